@@ -1,0 +1,47 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** The stand-ins' test controls (faults, reset, outbox, ...), under /__sandbox/. */
+export const STAND_INS_URL = 'http://127.0.0.1:4310';
+
+export class StandIns {
+  /** Calls a control: POST with a JSON body, or GET without one. Returns the parsed answer. */
+  async control<T = unknown>(path: string, body?: unknown): Promise<T> {
+    const url = `${STAND_INS_URL}/__sandbox/${path.replace(/^\//, '')}`;
+    const answer = await fetch(url, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${url} answered ${answer.status}: ${await answer.text()}`);
+    const text = await answer.text();
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+}
+
+type Fixtures = {
+  /** Errors the page logged or threw; most tests end by expecting it to be empty. */
+  consoleErrors: string[];
+  standIns: StandIns;
+};
+
+export const test = base.extend<Fixtures>({
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+    await use(errors);
+  },
+  standIns: async ({}, use) => {
+    await use(new StandIns());
+  },
+});
+
+/** Opens a route of the app and waits until the root component has drawn its frame. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('app-root ion-app')).toBeAttached();
+}
+
+export { expect };
