@@ -1,0 +1,17 @@
+import * as L from 'leaflet';
+
+/** Folder of the widget's default marker pictures, shipped with the app's assets. */
+export const LEAFLET_IMAGES_PATH = 'assets/leaflet/images/';
+
+// The widget looks for its default marker pictures through a stylesheet address, which does
+// not survive bundling. Turn that search off once and point it at the shipped copies.
+delete (L.Icon.Default.prototype as { _getIconUrl?: unknown })._getIconUrl;
+L.Icon.Default.mergeOptions({
+  iconUrl: `${LEAFLET_IMAGES_PATH}marker-icon.png`,
+  iconRetinaUrl: `${LEAFLET_IMAGES_PATH}marker-icon-2x.png`,
+  shadowUrl: `${LEAFLET_IMAGES_PATH}marker-shadow.png`,
+});
+
+/** The map widget library, with the default marker pictures set. */
+export const mapLibrary = L;
+export type MapLibrary = typeof L;

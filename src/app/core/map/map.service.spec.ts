@@ -1,0 +1,177 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import type * as L from 'leaflet';
+
+import { AppConfigService } from '../config/app-config.service';
+import { MapService } from './map.service';
+
+const MAPBOX = {
+  accessTokens: ['tok-a'],
+  mapBoxTestUrl: 'https://tiles.test/mapbox/test?access_token=',
+  mapBoxTileUrl: 'https://tiles.test/mapbox/{z}/{x}/{y}?access_token=',
+  mapBoxTile2xUrl: 'https://tiles.test/mapbox/{z}/{x}/{y}@2x?access_token=',
+  mapBoxAttribution: '© Mapbox',
+  tileSize: 512,
+  maxZoom: 18,
+  zoomOffset: -1,
+};
+const GOOGLE = {
+  googleMapTestUrl: 'https://tiles.test/google/test',
+  googleMapTileUSLayerUrl: 'https://tiles.test/google/{s}/{x}/{y}/{z}',
+  googleMapTileCNLayerUrl: 'https://tiles.test/google-cn/{s}/{x}/{y}/{z}',
+  googleMapTileLayerUrlSubdomains: ['mt0', 'mt1', 'mt2', 'mt3'],
+  googleMapAttribution: 'Map data © Google',
+};
+const MAPBOX_PROBE = MAPBOX.mapBoxTestUrl + 'tok-a';
+
+describe('MapService', () => {
+  let http: HttpTestingController;
+  let desktop: boolean;
+  let mapTestTimeout: number | undefined;
+
+  function create(): MapService {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: Platform, useValue: { is: (name: string) => name === 'desktop' && desktop } },
+        {
+          provide: AppConfigService,
+          useValue: { mapBoxSettings: MAPBOX, googleMapSettings: GOOGLE, get mapTestTimeout() { return mapTestTimeout; } },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    return TestBed.inject(MapService);
+  }
+
+  const ok = () => new Blob(['png']);
+  const layerOf = (options: L.MapOptions) => (options.layers as L.TileLayer[])[0];
+  const urlOf = (layer: L.TileLayer) => (layer as unknown as { _url: string })._url;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    desktop = true;
+    mapTestTimeout = 2000;
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { platform: 'desktop', isDesktop: true, url: 'https://tiles.test/mapbox/{z}/{x}/{y}?access_token=tok-a' },
+    { platform: 'phone', isDesktop: false, url: 'https://tiles.test/mapbox/{z}/{x}/{y}@2x?access_token=tok-a' },
+  ])('a MapBox probe that answers 200 gives the MapBox layer ($platform)', async ({ isDesktop, url }) => {
+    desktop = isDesktop;
+    const service = create();
+    http.expectOne(MAPBOX_PROBE).flush(ok());
+
+    const options = await service.setMapTilesLayer();
+    const layer = layerOf(options);
+    expect(options.attributionControl).toBe(false);
+    expect(urlOf(layer)).toBe(url);
+    expect(layer.options).toMatchObject({ detectRetina: true, tileSize: 512, maxZoom: 18, zoomOffset: -1 });
+    expect(service.mapAttribution).toBe('© Mapbox');
+  });
+
+  it('a MapBox 401 moves on to Google, which gives the first Google template', async () => {
+    const service = create();
+    http.expectOne(MAPBOX_PROBE).flush(new Blob(['revoked']), { status: 401, statusText: 'Unauthorized' });
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(GOOGLE.googleMapTestUrl).flush(ok());
+
+    const layer = layerOf(await service.setMapTilesLayer());
+    expect(urlOf(layer)).toBe(GOOGLE.googleMapTileUSLayerUrl);
+    expect(layer.options.subdomains).toEqual(GOOGLE.googleMapTileLayerUrlSubdomains);
+    expect(service.mapAttribution).toBe('Map data © Google');
+  });
+
+  it('a MapBox answer after the time-out is ignored: Google is probed and its answer counts', async () => {
+    const service = create();
+    const mapBoxProbe = http.expectOne(MAPBOX_PROBE);
+    await vi.advanceTimersByTimeAsync(1999);
+    http.expectNone(GOOGLE.googleMapTestUrl);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(mapBoxProbe.cancelled).toBe(true);
+    http.expectOne(GOOGLE.googleMapTestUrl).flush(ok());
+
+    expect(urlOf(layerOf(await service.setMapTilesLayer()))).toBe(GOOGLE.googleMapTileUSLayerUrl);
+  });
+
+  it('both probes failing gives the alternative Google template and the Google attribution', async () => {
+    const service = create();
+    http.expectOne(MAPBOX_PROBE).error(new ProgressEvent('error'));
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(GOOGLE.googleMapTestUrl).flush(new Blob(['x']), { status: 500, statusText: 'Server Error' });
+
+    expect(urlOf(layerOf(await service.setMapTilesLayer()))).toBe(GOOGLE.googleMapTileCNLayerUrl);
+    expect(service.mapAttribution).toBe('Map data © Google');
+  });
+
+  it.each([undefined, 0])('a time-out setting of %s waits 2000 ms per probe', async (setting) => {
+    mapTestTimeout = setting;
+    const service = create();
+    const layerOptions = service.setMapTilesLayer();
+    http.expectOne(MAPBOX_PROBE);
+    await vi.advanceTimersByTimeAsync(1999);
+    http.expectNone(GOOGLE.googleMapTestUrl);
+    await vi.advanceTimersByTimeAsync(1);
+    http.expectOne(GOOGLE.googleMapTestUrl);
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(urlOf(layerOf(await layerOptions))).toBe(GOOGLE.googleMapTileCNLayerUrl);
+  });
+
+  it('probes once for the run; each map gets its own options record and layer', async () => {
+    const service = create();
+    const first = service.setMapTilesLayer();
+    const second = service.setMapTilesLayer();
+    http.expectOne(MAPBOX_PROBE).flush(ok());
+    const [a, b] = await Promise.all([first, second]);
+    const c = await service.setMapTilesLayer();
+
+    expect(a).not.toBe(b);
+    expect(layerOf(a)).not.toBe(layerOf(b));
+    expect(layerOf(c)).not.toBe(layerOf(a));
+  });
+
+  it('chooses the token at random once and keeps it', () => {
+    MAPBOX.accessTokens = ['tok-a', 'tok-b'];
+    try {
+      const random = vi.spyOn(Math, 'random').mockReturnValue(0.75);
+      const service = create();
+      http.expectOne(MAPBOX.mapBoxTestUrl + 'tok-b');
+      random.mockReturnValue(0);
+      expect(service.mapBoxToken).toBe('tok-b');
+      random.mockRestore();
+    } finally {
+      MAPBOX.accessTokens = ['tok-a'];
+    }
+  });
+
+  describe('invalidateSize', () => {
+    it('resolves false at once without a map', async () => {
+      const service = create();
+      http.expectOne(MAPBOX_PROBE);
+      await expect(service.invalidateSize(undefined)).resolves.toBe(false);
+    });
+
+    it('re-measures without panning after 100 ms, then resolves true', async () => {
+      const service = create();
+      http.expectOne(MAPBOX_PROBE);
+      const map = { invalidateSize: vi.fn() } as unknown as L.Map;
+      let result: boolean | undefined;
+      void service.invalidateSize(map).then((value) => (result = value));
+
+      await vi.advanceTimersByTimeAsync(99);
+      expect(map.invalidateSize).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(map.invalidateSize).toHaveBeenCalledWith({ pan: false });
+      expect(result).toBe(true);
+    });
+  });
+});
