@@ -1,0 +1,61 @@
+import { ImageEdits } from '../config/app-config';
+import { AppConfigService } from '../config/app-config.service';
+import { ImageRequest, PhotoKey, RawListing } from './listing';
+
+/** The photo settings that photo addresses are built from. */
+export type PhotoSettings = Pick<
+  AppConfigService,
+  | 's3BucketLisingPhotos'
+  | 's3BucketLstingPhotosBaseKey'
+  | 's3PhotoThumborDomain'
+  | 's3OriginalDomain'
+  | 'mlsPhotoBaseUrl'
+>;
+
+/** The number of stored photos of a listing: 0 unless `Photo_count` reads as a positive count. */
+export function photoCount(listing: RawListing): number {
+  const value = listing.Photo_count;
+  const count = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : 0;
+  return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+}
+
+/** Object key of photo n (from 1) of a listing. */
+export function photoKey(settings: PhotoSettings, listing: RawListing, n: number): PhotoKey {
+  const type = String(listing.Property_type).toLowerCase();
+  return `${settings.s3BucketLstingPhotosBaseKey}/rets_property_${type}property/${listing.Ml_num}/${n}.jpeg`;
+}
+
+/** Address of one photo through the resizing image service. */
+export function imageServiceUrl(settings: PhotoSettings, key: PhotoKey, edits: ImageEdits): string {
+  const request: ImageRequest = { bucket: settings.s3BucketLisingPhotos, key, edits };
+  return settings.s3PhotoThumborDomain + base64(JSON.stringify(request));
+}
+
+/** Full-size address of photo n, straight from the content domain. */
+export function originalPhotoUrl(settings: PhotoSettings, listing: RawListing, n: number): string {
+  return `${settings.s3OriginalDomain}/${photoKeyPath(photoKey(settings, listing, n))}`;
+}
+
+/** Address of a listing's first photo on the board's photo server, for listings without stored photos. */
+export function boardPhotoUrl(settings: PhotoSettings, listing: RawListing): string {
+  const number = String(listing.Ml_num);
+  const folder = encodeURIComponent(number.slice(-3));
+  return `${settings.mlsPhotoBaseUrl}/1/${folder}/${encodeURIComponent(number)}.jpg`;
+}
+
+/** The key as an address path: each of its segments encoded, so a listing number stays in its own. */
+function photoKeyPath(key: PhotoKey): string {
+  return key.split('/').map(encodeURIComponent).join('/');
+}
+
+/** Standard base64 (with "+", "/" and "=" padding) of the UTF-8 bytes of a text. */
+export function base64(text: string): string {
+  let binary = '';
+  // Plain ASCII, the usual case, needs no byte conversion.
+  if (/^[\x00-\x7f]*$/.test(text)) {
+    binary = text;
+  } else {
+    for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  }
+  return btoa(binary);
+}
