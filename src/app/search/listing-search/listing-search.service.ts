@@ -1,8 +1,7 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
-// Replaced by the listing record type of the listing client once it is in.
-type Listing = Record<string, any>;
+import { Listing } from '../../core/listings/listing';
 
 /**
  * Results of the search tab, published by the search page to its map and list views.

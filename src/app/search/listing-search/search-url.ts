@@ -4,6 +4,8 @@
  * reading takes back only the options members, each with a value of its own kind.
  */
 
+import { SearchOptions } from '../../core/search/search-options';
+
 type OptionsRecord = Record<string, unknown>;
 
 const LISTING_TYPES = ['all', 'Residential', 'Condo'];
@@ -119,7 +121,7 @@ const ADDRESS_MEMBERS: Record<string, MemberCheck> = {
  * kind; anything else (paging, the map box, a saved-list query, unknown names) is dropped.
  * `from` is always 0, so the search starts again from the first page.
  */
-export function searchOptionsFromAddress(filter: OptionsRecord | null): OptionsRecord {
+export function searchOptionsFromAddress(filter: OptionsRecord | null): SearchOptions {
   const fragment: OptionsRecord = {};
   if (filter) {
     for (const [name, check] of Object.entries(ADDRESS_MEMBERS)) {
@@ -129,5 +131,5 @@ export function searchOptionsFromAddress(filter: OptionsRecord | null): OptionsR
     }
   }
   fragment['from'] = 0;
-  return fragment;
+  return fragment as SearchOptions;
 }
