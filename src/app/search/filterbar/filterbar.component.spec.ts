@@ -1,0 +1,133 @@
+import { TestBed } from '@angular/core/testing';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import { FilterService } from '../../core/search/filter.service';
+import { SearchOptions } from '../../core/search/search-options';
+import { PopoverComponent } from '../popover/popover.component';
+import { FilterbarComponent } from './filterbar.component';
+
+const EN = {
+  any: 'Any',
+  studio: 'Studio',
+  'or less': 'or Less',
+  'or more': 'or More',
+  to: 'to',
+  K: 'K',
+  M: 'M',
+  'Price high to low': 'Price High to Low',
+};
+
+describe('FilterbarComponent', () => {
+  let filterService: FilterService;
+  let popover: { present: ReturnType<typeof vi.fn>; onWillDismiss: ReturnType<typeof vi.fn> };
+  let dismiss: () => void;
+  let create: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    popover = {
+      present: vi.fn(async () => undefined),
+      onWillDismiss: vi.fn(() => new Promise<void>((resolve) => (dismiss = resolve))),
+    };
+    create = vi.fn(async () => popover);
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService(), { provide: PopoverController, useValue: { create } }],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', EN);
+    translate.use('en');
+    filterService = TestBed.inject(FilterService);
+  });
+
+  function chipTexts(record: Partial<SearchOptions> = {}, replace = false): string[] {
+    if (replace) filterService.createSearchOptions(record as SearchOptions);
+    else filterService.updateSearchOptions(record);
+    const fixture = TestBed.createComponent(FilterbarComponent);
+    fixture.detectChanges();
+    return [...fixture.nativeElement.querySelectorAll('ion-chip')].map((chip: HTMLElement) => chip.textContent!.trim());
+  }
+
+  it('shows one chip per filter, in order, for the starting options', () => {
+    expect(chipTexts()).toEqual([
+      'For Sale',
+      'House, Condo',
+      'Price: Any',
+      'Beds: Any',
+      'Baths: Any',
+      'Parkings: Any',
+      'Sort By: Latest',
+      'Updated Date: All',
+      'Types: Any',
+      'Styles: Any',
+      'Basement: Any',
+    ]);
+  });
+
+  it('writes each record value through the translations', () => {
+    const texts = chipTexts({
+      status: 'Lease',
+      listingType: 'Condo',
+      min_price: 300_000,
+      max_price: 500_000,
+      beds: '0',
+      baths: '2+',
+      sortby: 'price desc',
+      filter_date: '365plus',
+      type: ['Detached', 'Link', 'Other'],
+      style: ['Loft'],
+      basement_out: [],
+    });
+    expect(texts).toEqual([
+      'For Rent',
+      'Condo',
+      'Price: $300K to $500K',
+      'Beds: Studio',
+      'Baths: 2+',
+      'Parkings: Any',
+      'Sort By: Price High to Low',
+      'Updated Date: Over 1 Year',
+      'Types: Detached and 2 More',
+      'Styles: Loft',
+      'Basement: Any',
+    ]);
+  });
+
+  it('reads "Any" for missing members of a replaced record', () => {
+    const texts = chipTexts({ status: 'Leased', listingType: 'Residential' }, true);
+    expect(texts.slice(0, 6)).toEqual(['Leased', 'House', 'Price: Any', 'Beds: Any', 'Baths: Any', 'Parkings: Any']);
+  });
+
+  it('follows later changes of the options', () => {
+    const fixture = TestBed.createComponent(FilterbarComponent);
+    fixture.detectChanges();
+    filterService.updateSearchOptions({ status: 'Sold', min_price: 0, max_price: 1_500_000 });
+    fixture.detectChanges();
+    const chips = fixture.nativeElement.querySelectorAll('ion-chip');
+    expect(chips[0].textContent.trim()).toBe('Sold');
+    expect(chips[2].textContent.trim()).toBe('Price: $1.50M or Less');
+  });
+
+  it('opens the filter editor next to the tapped chip and marks the chip while it is open', async () => {
+    const fixture = TestBed.createComponent(FilterbarComponent);
+    fixture.detectChanges();
+    const chip: HTMLElement = fixture.nativeElement.querySelectorAll('ion-chip')[3];
+    const label = chip.querySelector('ion-label') as HTMLElement;
+
+    label.click();
+    await vi.waitFor(() => expect(popover.present).toHaveBeenCalled());
+    expect(create).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({
+        component: PopoverComponent,
+        translucent: false,
+        animated: false,
+        cssClass: 'filter-popover',
+        componentProps: { option: 'beds' },
+      }),
+    );
+    expect(create.mock.calls[0][0].event).toBeInstanceOf(Event);
+    expect(chip.classList).toContain('selected');
+
+    dismiss();
+    await vi.waitFor(() => expect(chip.classList).not.toContain('selected'));
+  });
+});
