@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { apps, flash, heart, newspaper, search } from 'ionicons/icons';
 
+import { SeoService } from '../../core/seo/seo.service';
 import { availableTabs, TabItem } from './tabs';
 
 /** Names of the page-visibility events that the framework raises on a page element. */
@@ -22,6 +23,7 @@ export type PageVisibilityEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionV
 })
 export class TabsPage {
   private readonly route = inject(ActivatedRoute);
+  private readonly seoService = inject(SeoService);
 
   @ViewChild('tabsRef', { static: true }) tabsRef?: IonTabs;
 
@@ -42,6 +44,8 @@ export class TabsPage {
   // The tab outlet raises these events only when switching tabs. When a root page covers the
   // whole shell and goes away again, the active tab's page hears of it from here.
   ionViewWillEnter(): void {
+    // Whatever a root page set (a listing's title, say) gives way to the site's own tags.
+    this.seoService.setDefaultMetaTags();
     this.propagateToActiveTab('ionViewWillEnter');
   }
 
