@@ -1,0 +1,82 @@
+import { Component } from '@angular/core';
+import { IonAccordion } from '@ionic/angular/ion-accordion';
+import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { BasementOutComponent } from '../filter-options/basement-out/basement-out.component';
+import { BathsComponent } from '../filter-options/baths/baths.component';
+import { BedsComponent } from '../filter-options/beds/beds.component';
+import { FilterDateComponent } from '../filter-options/filter-date/filter-date.component';
+import { ListingTypeComponent } from '../filter-options/listing-type/listing-type.component';
+import { ParkingsComponent } from '../filter-options/parkings/parkings.component';
+import { SortbyComponent } from '../filter-options/sortby/sortby.component';
+import { StatusComponent } from '../filter-options/status/status.component';
+import { StyleComponent } from '../filter-options/style/style.component';
+import { TypeComponent } from '../filter-options/type/type.component';
+import { PricesComponent } from '../prices/prices.component';
+
+/** The panels of the page, in order; all start open. */
+export const FILTER_PANELS = [
+  'listingType',
+  'status',
+  'prices',
+  'beds',
+  'baths',
+  'parkings',
+  'sortby',
+  'filter_date',
+  'type',
+  'style',
+  'basement_out',
+] as const;
+
+/** Every filter at once, one panel each; each change is searched at once, with no Apply step. */
+@Component({
+  selector: 'app-filter',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonAccordionGroup,
+    IonAccordion,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    StatusComponent,
+    ListingTypeComponent,
+    PricesComponent,
+    BedsComponent,
+    BathsComponent,
+    ParkingsComponent,
+    SortbyComponent,
+    FilterDateComponent,
+    TypeComponent,
+    StyleComponent,
+    BasementOutComponent,
+  ],
+  templateUrl: './filter.page.html',
+  styleUrl: './filter.page.css',
+})
+export class FilterPage {
+  /** Open panels: all of them when the page opens. */
+  readonly openPanels: string[] = [...FILTER_PANELS];
+  /** The status the status control shows, handed on to the price range. */
+  status: string | undefined;
+}
