@@ -52,13 +52,25 @@ describe('listing normaliser', () => {
     it.each([
       [
         'an area equal to the municipality is in the area text but not in the region text',
-        { Community: 'Waterfront', Municipality_district: 'Toronto C01', Municipality: 'Toronto', Area: 'Toronto', Zip: 'M5J 2R8' },
+        {
+          Community: 'Waterfront',
+          Municipality_district: 'Toronto C01',
+          Municipality: 'Toronto',
+          Area: 'Toronto',
+          Zip: 'M5J 2R8',
+        },
         'Waterfront, Toronto C01, Toronto',
         'Toronto M5J 2R8',
       ],
       [
         'an area equal to the district is left out of the area text',
-        { Community: 'Unionville', Municipality_district: 'Markham', Municipality: 'Markham', Area: 'York', Zip: 'L3R 1A1' },
+        {
+          Community: 'Unionville',
+          Municipality_district: 'Markham',
+          Municipality: 'Markham',
+          Area: 'York',
+          Zip: 'L3R 1A1',
+        },
         'Unionville, Markham, York',
         'Markham York L3R 1A1',
       ],
@@ -135,16 +147,27 @@ describe('listing normaliser', () => {
   describe('joined lists', () => {
     it('writes each set washroom group, skipping the empty ones without a doubled separator', () => {
       const listing = normalise({
-        Wcloset_p1: 1, Wcloset_t1: 4, Wcloset_t1lvl: 'Upper',
+        Wcloset_p1: 1,
+        Wcloset_t1: 4,
+        Wcloset_t1lvl: 'Upper',
         Wcloset_t2lvl: 'Main',
-        Wcloset_p3: 0, Wcloset_t3: '', Wcloset_t3lvl: null,
-        Wcloset_p5: '1', Wcloset_t5: '2', Wcloset_t5lvl: 'Bsmt',
+        Wcloset_p3: 0,
+        Wcloset_t3: '',
+        Wcloset_t3lvl: null,
+        Wcloset_p5: '1',
+        Wcloset_t5: '2',
+        Wcloset_t5lvl: 'Bsmt',
       });
       expect(listing.display_washroom_details).toBe('1x4xUpper, Main, 1x2xBsmt');
     });
 
     it('joins the set amenities and features in order and gives "" for none', () => {
-      const listing = normalise({ Bldg_amen1_out: 'Gym', Bldg_amen3_out: '', Bldg_amen4_out: 'Pool', Prop_feat6_out: 'Park' });
+      const listing = normalise({
+        Bldg_amen1_out: 'Gym',
+        Bldg_amen3_out: '',
+        Bldg_amen4_out: 'Pool',
+        Prop_feat6_out: 'Park',
+      });
       expect(listing.display_amenties_details).toBe('Gym, Pool');
       expect(listing.display_feature_details).toBe('Park');
       expect(normalise({}).display_washroom_details).toBe('');
@@ -154,15 +177,55 @@ describe('listing normaliser', () => {
   describe('rooms', () => {
     it('lists the named rooms in order, with gaps, zero sides emptied and the size and description texts', () => {
       const listing = normalise({
-        Rm1_out: 'Living', Level1: 'Main', Rm1_len: 5.2, Rm1_wth: 3.9, Rm1_dc1_out: 'Hardwood Floor', Rm1_dc3_out: 'W/O To Deck',
-        Rm2_out: '', Rm2_len: 4,
-        Rm3_out: 'Kitchen', Level3: 'Main', Rm3_len: 0, Rm3_wth: 3.5,
-        Rm12_out: 'Rec', Rm12_len: '6.1',
+        Rm1_out: 'Living',
+        Level1: 'Main',
+        Rm1_len: 5.2,
+        Rm1_wth: 3.9,
+        Rm1_dc1_out: 'Hardwood Floor',
+        Rm1_dc3_out: 'W/O To Deck',
+        Rm2_out: '',
+        Rm2_len: 4,
+        Rm3_out: 'Kitchen',
+        Level3: 'Main',
+        Rm3_len: 0,
+        Rm3_wth: 3.5,
+        Rm12_out: 'Rec',
+        Rm12_len: '6.1',
       });
       expect(listing.display_room_item_list).toEqual([
-        { name: 'Living', level: 'Main', len: 5.2, wth: 3.9, dc1: 'Hardwood Floor', dc2: undefined, dc3: 'W/O To Deck', size: '5.2 x 3.9', des: 'Hardwood Floor, W/O To Deck' },
-        { name: 'Kitchen', level: 'Main', len: '', wth: 3.5, dc1: undefined, dc2: undefined, dc3: undefined, size: '- x 3.5', des: '' },
-        { name: 'Rec', level: undefined, len: '6.1', wth: undefined, dc1: undefined, dc2: undefined, dc3: undefined, size: '6.1 x -', des: '' },
+        {
+          name: 'Living',
+          level: 'Main',
+          len: 5.2,
+          wth: 3.9,
+          dc1: 'Hardwood Floor',
+          dc2: undefined,
+          dc3: 'W/O To Deck',
+          size: '5.2 x 3.9',
+          des: 'Hardwood Floor, W/O To Deck',
+        },
+        {
+          name: 'Kitchen',
+          level: 'Main',
+          len: '',
+          wth: 3.5,
+          dc1: undefined,
+          dc2: undefined,
+          dc3: undefined,
+          size: '- x 3.5',
+          des: '',
+        },
+        {
+          name: 'Rec',
+          level: undefined,
+          len: '6.1',
+          wth: undefined,
+          dc1: undefined,
+          dc2: undefined,
+          dc3: undefined,
+          size: '6.1 x -',
+          des: '',
+        },
       ]);
     });
 
@@ -203,20 +266,58 @@ describe('listing normaliser', () => {
 
   describe('any record the back end may send', () => {
     const ROOM_FIELDS = Array.from({ length: 12 }, (_, i) => i + 1).flatMap((n) => [
-      `Rm${n}_out`, `Level${n}`, `Rm${n}_len`, `Rm${n}_wth`, `Rm${n}_dc1_out`, `Rm${n}_dc2_out`, `Rm${n}_dc3_out`,
+      `Rm${n}_out`,
+      `Level${n}`,
+      `Rm${n}_len`,
+      `Rm${n}_wth`,
+      `Rm${n}_dc1_out`,
+      `Rm${n}_dc2_out`,
+      `Rm${n}_dc3_out`,
     ]);
     const WASHROOM_FIELDS = [1, 2, 3, 4, 5].flatMap((i) => [`Wcloset_p${i}`, `Wcloset_t${i}`, `Wcloset_t${i}lvl`]);
     const LIST_FIELDS = [1, 2, 3, 4, 5, 6].flatMap((i) => [`Bldg_amen${i}_out`, `Prop_feat${i}_out`]);
     const FIELDS = [
-      'S_r', 'Sp_dol', 'Lp_dol', 'Pix_updt', 'Photo_count', 'Addr', 'Apt_num', 'Zip', 'Municipality',
-      'Municipality_district', 'Area', 'Community', 'Br', 'Br_plus', 'Rms', 'Rooms_plus', 'Front_ft', 'Depth',
-      'Lotsz_code', 'Gar_type', 'Gar_spaces', 'Park_fac', 'Park_spcs', 'Bsmt1_out', 'Bsmt2_out', 'Heating', 'Fuel',
-      'Constr1_out', 'Constr2_out', ...ROOM_FIELDS, ...WASHROOM_FIELDS, ...LIST_FIELDS,
+      'S_r',
+      'Sp_dol',
+      'Lp_dol',
+      'Pix_updt',
+      'Photo_count',
+      'Addr',
+      'Apt_num',
+      'Zip',
+      'Municipality',
+      'Municipality_district',
+      'Area',
+      'Community',
+      'Br',
+      'Br_plus',
+      'Rms',
+      'Rooms_plus',
+      'Front_ft',
+      'Depth',
+      'Lotsz_code',
+      'Gar_type',
+      'Gar_spaces',
+      'Park_fac',
+      'Park_spcs',
+      'Bsmt1_out',
+      'Bsmt2_out',
+      'Heating',
+      'Fuel',
+      'Constr1_out',
+      'Constr2_out',
+      ...ROOM_FIELDS,
+      ...WASHROOM_FIELDS,
+      ...LIST_FIELDS,
     ];
     const stamp = fc
       .date({ min: new Date('1990-01-01'), max: new Date('2040-01-01'), noInvalidDate: true })
       .chain((d) =>
-        fc.constantFrom(d.toISOString(), d.toISOString().replace('T', ' ').replace('Z', ''), d.toISOString().slice(0, 10)),
+        fc.constantFrom(
+          d.toISOString(),
+          d.toISOString().replace('T', ' ').replace('Z', ''),
+          d.toISOString().slice(0, 10),
+        ),
       );
     const value = fc.oneof(
       fc.constant(undefined),
@@ -240,8 +341,16 @@ describe('listing normaliser', () => {
       .map(({ Ml_num, Property_type, fields }) => ({ ...fields, Ml_num, Property_type }) as RawListing);
 
     const TEXT_FIELDS = [
-      'Listing_type', 'display_Listing_type', 'defaultImage', 'defaultImageBlur', 'display_area', 'display_regionzip',
-      'display_lotsize', 'display_washroom_details', 'display_amenties_details', 'display_feature_details',
+      'Listing_type',
+      'display_Listing_type',
+      'defaultImage',
+      'defaultImageBlur',
+      'display_area',
+      'display_regionzip',
+      'display_lotsize',
+      'display_washroom_details',
+      'display_amenties_details',
+      'display_feature_details',
     ] as const;
 
     it('gives every derived field without throwing or writing "undefined" or "NaN"', () => {

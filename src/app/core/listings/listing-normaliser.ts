@@ -8,8 +8,22 @@ import { Listing, RawListing, RoomItem } from './listing';
 const DAY_MS = 86_400_000;
 const ROOM_COUNT = 12;
 const WASHROOM_GROUPS = 5;
-const AMENITY_FIELDS = ['Bldg_amen1_out', 'Bldg_amen2_out', 'Bldg_amen3_out', 'Bldg_amen4_out', 'Bldg_amen5_out', 'Bldg_amen6_out'];
-const FEATURE_FIELDS = ['Prop_feat1_out', 'Prop_feat2_out', 'Prop_feat3_out', 'Prop_feat4_out', 'Prop_feat5_out', 'Prop_feat6_out'];
+const AMENITY_FIELDS = [
+  'Bldg_amen1_out',
+  'Bldg_amen2_out',
+  'Bldg_amen3_out',
+  'Bldg_amen4_out',
+  'Bldg_amen5_out',
+  'Bldg_amen6_out',
+];
+const FEATURE_FIELDS = [
+  'Prop_feat1_out',
+  'Prop_feat2_out',
+  'Prop_feat3_out',
+  'Prop_feat4_out',
+  'Prop_feat5_out',
+  'Prop_feat6_out',
+];
 
 /** A value counts as set when it is present and not null, 0, false or the empty text. */
 export function isSet(value: unknown): boolean {
@@ -180,19 +194,23 @@ export function washroomDetails(listing: RawListing): string {
 }
 
 export function amenitiesDetails(listing: RawListing): string {
-  return joinSet(AMENITY_FIELDS.map((field) => listing[field]), ', ');
+  return joinSet(
+    AMENITY_FIELDS.map((field) => listing[field]),
+    ', ',
+  );
 }
 
 export function featureDetails(listing: RawListing): string {
-  return joinSet(FEATURE_FIELDS.map((field) => listing[field]), ', ');
+  return joinSet(
+    FEATURE_FIELDS.map((field) => listing[field]),
+    ', ',
+  );
 }
 
 /** A room side that reads as zero (0, false, "", blanks, "0", "0.0") becomes ""; others stay as sent. */
 function roomSide(value: unknown): unknown {
   const zero =
-    typeof value === 'number' ? value === 0
-    : typeof value === 'string' ? Number(value) === 0
-    : value === false;
+    typeof value === 'number' ? value === 0 : typeof value === 'string' ? Number(value) === 0 : value === false;
   return zero ? '' : value;
 }
 

@@ -37,7 +37,12 @@ describe('listing photo addresses', () => {
       });
     });
 
-    it.each([['absent', undefined], ['0', 0], ['"0"', '0'], ['unreadable', 'many']])(
+    it.each([
+      ['absent', undefined],
+      ['0', 0],
+      ['"0"', '0'],
+      ['unreadable', 'many'],
+    ])(
       'uses the board photo server unblurred when the photo count is %s, and the image service blurred',
       (_case, count) => {
         const record = houseRecord({ Ml_num: 'W7654567', Property_type: 'Condo', Photo_count: count });
@@ -70,6 +75,12 @@ describe('listing photo addresses', () => {
       ]);
     });
 
+    it('keeps the listing number inside its path segment of a full-size address', () => {
+      expect(utils.getListingPhotoUrls(houseRecord({ Ml_num: 'a/../b?c', Photo_count: 1 }), 'original')).toEqual([
+        'https://cdn.example/base/rets_property_residentialproperty/a%2F..%2Fb%3Fc/1.jpeg',
+      ]);
+    });
+
     it.each([
       ['medium', '{"resize":{"width":900,"fit":"cover"}}'],
       ['small', '{}'],
@@ -78,7 +89,8 @@ describe('listing photo addresses', () => {
       const urls = utils.getListingPhotoUrls(condo, size);
       expect(urls.map(decodeImageUrl)).toEqual(
         [1, 2, 3].map(
-          (n) => `{"bucket":"listing-photos","key":"base/rets_property_condoproperty/C5550123/${n}.jpeg","edits":${edits}}`,
+          (n) =>
+            `{"bucket":"listing-photos","key":"base/rets_property_condoproperty/C5550123/${n}.jpeg","edits":${edits}}`,
         ),
       );
     });

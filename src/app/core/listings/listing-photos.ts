@@ -19,10 +19,19 @@ export function photoCount(listing: RawListing): number {
   return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
 }
 
-/** Object key of photo n (from 1) of a listing. */
-export function photoKey(settings: PhotoSettings, listing: RawListing, n: number): PhotoKey {
-  const type = String(listing.Property_type).toLowerCase();
-  return `${settings.s3BucketLstingPhotosBaseKey}/rets_property_${type}property/${listing.Ml_num}/${n}.jpeg`;
+/**
+ * Object key of photo n (from 1) of a listing. `encode` is applied to the parts that come from
+ * the record, for a key that goes into an address path.
+ */
+export function photoKey(
+  settings: PhotoSettings,
+  listing: RawListing,
+  n: number,
+  encode: (part: string) => string = (part) => part,
+): PhotoKey {
+  const type = encode(String(listing.Property_type).toLowerCase());
+  const number = encode(String(listing.Ml_num));
+  return `${settings.s3BucketLstingPhotosBaseKey}/rets_property_${type}property/${number}/${n}.jpeg`;
 }
 
 /** Address of one photo through the resizing image service. */
@@ -31,9 +40,9 @@ export function imageServiceUrl(settings: PhotoSettings, key: PhotoKey, edits: I
   return settings.s3PhotoThumborDomain + base64(JSON.stringify(request));
 }
 
-/** Full-size address of photo n, straight from the content domain. */
+/** Full-size address of photo n, straight from the content domain; the record's parts stay in their segments. */
 export function originalPhotoUrl(settings: PhotoSettings, listing: RawListing, n: number): string {
-  return `${settings.s3OriginalDomain}/${photoKeyPath(photoKey(settings, listing, n))}`;
+  return `${settings.s3OriginalDomain}/${photoKey(settings, listing, n, encodeURIComponent)}`;
 }
 
 /** Address of a listing's first photo on the board's photo server, for listings without stored photos. */
@@ -43,19 +52,11 @@ export function boardPhotoUrl(settings: PhotoSettings, listing: RawListing): str
   return `${settings.mlsPhotoBaseUrl}/1/${folder}/${encodeURIComponent(number)}.jpg`;
 }
 
-/** The key as an address path: each of its segments encoded, so a listing number stays in its own. */
-function photoKeyPath(key: PhotoKey): string {
-  return key.split('/').map(encodeURIComponent).join('/');
-}
-
 /** Standard base64 (with "+", "/" and "=" padding) of the UTF-8 bytes of a text. */
 export function base64(text: string): string {
+  // Printable ASCII, the usual case, needs no byte conversion.
+  if (!/[^ -~]/.test(text)) return btoa(text);
   let binary = '';
-  // Plain ASCII, the usual case, needs no byte conversion.
-  if (/^[\x00-\x7f]*$/.test(text)) {
-    binary = text;
-  } else {
-    for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  }
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
   return btoa(binary);
 }

@@ -9,10 +9,33 @@ import { houseRecord, LISTING_TEST_CONFIG as CONFIG, provideListingTestConfig } 
 import { ListingsService } from './listings.service';
 
 const OTHER_TYPES = [
-  'Det w/Com Elements', 'Business', 'Farm', 'Rural Resid', 'Vacant Land', 'Mobile/Trailer', 'Store w/Apt/Offc',
-  'Room', 'Lower Level', 'Upper Level', 'Shared Room', 'Apartment', 'Land', 'Condo Apt', 'Comm Element Condo',
-  'Parking Space', 'Co-Op Apt', '', 'Co-Ownership Apt', 'Locker', 'Det Condo', 'Leasehold Condo', 'Semi-Det Condo',
-  'Phased Condo', 'Condo Apartment', 'Time Share', 'Vacant Land Condo',
+  'Det w/Com Elements',
+  'Business',
+  'Farm',
+  'Rural Resid',
+  'Vacant Land',
+  'Mobile/Trailer',
+  'Store w/Apt/Offc',
+  'Room',
+  'Lower Level',
+  'Upper Level',
+  'Shared Room',
+  'Apartment',
+  'Land',
+  'Condo Apt',
+  'Comm Element Condo',
+  'Parking Space',
+  'Co-Op Apt',
+  '',
+  'Co-Ownership Apt',
+  'Locker',
+  'Det Condo',
+  'Leasehold Condo',
+  'Semi-Det Condo',
+  'Phased Condo',
+  'Condo Apartment',
+  'Time Share',
+  'Vacant Land Condo',
 ];
 const WALK_OUTS = ['Fin W/O', 'Fin W/ W/O', 'Fin With W/O'];
 
@@ -47,7 +70,11 @@ describe('ListingsService', () => {
 
     it.each<[string, SearchOptions, Record<string, unknown>]>([
       ['"2+" beds as 2plus', { beds: '2+' }, { beds: '2plus' }],
-      ['an exact count unchanged', { beds: '0', baths: '3', parkings: '1+' }, { beds: '0', baths: '3', parkings: '1plus' }],
+      [
+        'an exact count unchanged',
+        { beds: '0', baths: '3', parkings: '1+' },
+        { beds: '0', baths: '3', parkings: '1plus' },
+      ],
       ['a zero upper price, but no zero lower price', { min_price: 0, max_price: 0 }, { max_price: 0 }],
       ['no price bound at -1', { min_price: -1, max_price: -1 }, {}],
       ['real price bounds', { min_price: 500000, max_price: 900000 }, { min_price: 500000, max_price: 900000 }],
@@ -55,7 +82,11 @@ describe('ListingsService', () => {
       ['a text of blanks', { input: '  ' }, { input: '  ' }],
       ['community 0, but no null community or box', { community_id: 0, bounding_box: null }, { community_id: 0 }],
       ['no empty lists', { type: [], style: [], basement_out: [] }, {}],
-      ['no map centre or zoom', { center: { lat: 43.7, lng: -79.4 }, zoom: 12, listingType: 'Condo' }, { listingType: 'Condo' }],
+      [
+        'no map centre or zoom',
+        { center: { lat: 43.7, lng: -79.4 }, zoom: 12, listingType: 'Condo' },
+        { listingType: 'Condo' },
+      ],
       ['a saved-listings record unchanged', { list_id: ['1000001', '1000002'] }, { list_id: ['1000001', '1000002'] }],
       ['a date range', { filter_date: '365plus' }, { filter_date: '365plus' }],
     ])('sends %s', (_case, options, expected) => {
@@ -79,7 +110,15 @@ describe('ListingsService', () => {
 
     it('keeps doubled spellings as they stand', () => {
       const query = service.searchOptionsHandler({ style: ['Loft', 'Bungalow'], basement_out: ['Finished', 'W/O'] });
-      expect(query.style).toEqual(['Loft', 'Bungalow', 'Industrial Loft', 'Warehouse Loft', 'Bungaloft', 'Bungalow-Raised', 'Bungaloft']);
+      expect(query.style).toEqual([
+        'Loft',
+        'Bungalow',
+        'Industrial Loft',
+        'Warehouse Loft',
+        'Bungaloft',
+        'Bungalow-Raised',
+        'Bungaloft',
+      ]);
       expect(query.basement_out).toEqual(['Finished', 'W/O', ...WALK_OUTS, ...WALK_OUTS]);
     });
 
@@ -198,7 +237,9 @@ describe('ListingsService', () => {
     it('gives a value without Ml_num after four failed attempts', async () => {
       const result = firstValueFrom(service.getListing('gone'));
       for (let attempt = 0; attempt < 4; attempt++) {
-        http.expectOne(`${CONFIG.apiListingDetailUrl}gone`).flush('not found', { status: 404, statusText: 'Not Found' });
+        http
+          .expectOne(`${CONFIG.apiListingDetailUrl}gone`)
+          .flush('not found', { status: 404, statusText: 'Not Found' });
       }
       const listing = await result;
       expect(listing.Ml_num).toBeUndefined();

@@ -277,7 +277,11 @@ export function historyQuery(listing: RawListing): HistoryQuery {
   return query;
 }
 
-function widenList(query: ListingQuery, name: 'type' | 'style' | 'basement_out', widenings: typeof TYPE_WIDENINGS): void {
+function widenList(
+  query: ListingQuery,
+  name: 'type' | 'style' | 'basement_out',
+  widenings: typeof TYPE_WIDENINGS,
+): void {
   const list = query[name];
   if (!Array.isArray(list)) return;
   if (list.length === 0) {
