@@ -1,0 +1,79 @@
+import { Injectable, inject } from '@angular/core';
+import { Device } from '@capacitor/device';
+import { TranslateService } from '@ngx-translate/core';
+import { I18n } from 'aws-amplify/utils';
+
+import { UtilsService } from '../utils/utils.service';
+import { DEFAULT_LANGUAGE, isLanguageCode, LANGUAGE_STORAGE_KEY, LanguageCode } from './language-code';
+import { signInVocabularies } from './sign-in-vocabularies';
+
+/** The device's preferred language, e.g. "zh-CN"; rejects when the device cannot tell. */
+export type PreferredLanguageReader = () => Promise<{ value: string }>;
+
+/**
+ * Puts the interface into one of its three languages: the app's translations and the sign-in
+ * kit's vocabularies together. At start-up English is in force until the platform is ready;
+ * then the stored choice, or one worked out from the device language, is applied.
+ */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly translate = inject(TranslateService);
+  private readonly utilsService = inject(UtilsService);
+
+  /** Where the device language comes from; replaced in tests. */
+  preferredLanguage: PreferredLanguageReader = () => Device.getLanguageTag();
+
+  /** Installs the three sign-in vocabularies and makes English current everywhere. */
+  languageInit(): void {
+    I18n.putVocabularies(signInVocabularies());
+    I18n.setLanguage(DEFAULT_LANGUAGE);
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    this.translate.use(DEFAULT_LANGUAGE);
+  }
+
+  /**
+   * Applies the stored language. Without a usable stored value, a device language with "zh"
+   * anywhere in it gives Traditional Chinese and any other gives English; that choice is stored.
+   */
+  async setLocalLanguage(): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.utilsService.getObjectFromLocalStorage(LANGUAGE_STORAGE_KEY);
+    } catch (error) {
+      // A stored value that is not JSON: stay in English and leave it be.
+      console.error('Stored language could not be read:', error);
+      return;
+    }
+    if (isLanguageCode(stored)) {
+      await this.applyLanguage(stored, false);
+      return;
+    }
+    let deviceLanguage: string;
+    try {
+      deviceLanguage = (await this.preferredLanguage()).value;
+    } catch (error) {
+      console.error('globalization.getPreferredLanguage() error: ', error);
+      return;
+    }
+    const code: LanguageCode = String(deviceLanguage ?? '').includes('zh') ? 'zh-hant' : 'en';
+    await this.applyLanguage(code, true);
+  }
+
+  /**
+   * Makes a language current: the sign-in screens first, then every translated text of the app
+   * (whose listeners, such as the document title, follow). Stores it when asked to.
+   */
+  async applyLanguage(code: LanguageCode, store: boolean): Promise<void> {
+    I18n.setLanguage(code);
+    this.translate.use(code);
+    if (store) {
+      await this.utilsService.saveObjectToLocalStorage(LANGUAGE_STORAGE_KEY, code);
+    }
+  }
+
+  /** The translation facility's current language, or English before there is one. */
+  currentLanguage(): LanguageCode {
+    const current = this.translate.getCurrentLang();
+    return isLanguageCode(current) ? current : DEFAULT_LANGUAGE;
+  }
+}
