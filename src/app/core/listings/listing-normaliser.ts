@@ -6,24 +6,27 @@ import { Listing, RawListing, RoomItem } from './listing';
  */
 
 const DAY_MS = 86_400_000;
-const ROOM_COUNT = 12;
-const WASHROOM_GROUPS = 5;
-const AMENITY_FIELDS = [
-  'Bldg_amen1_out',
-  'Bldg_amen2_out',
-  'Bldg_amen3_out',
-  'Bldg_amen4_out',
-  'Bldg_amen5_out',
-  'Bldg_amen6_out',
-];
-const FEATURE_FIELDS = [
-  'Prop_feat1_out',
-  'Prop_feat2_out',
-  'Prop_feat3_out',
-  'Prop_feat4_out',
-  'Prop_feat5_out',
-  'Prop_feat6_out',
-];
+/** Field names of rooms 1 to 12, in order. */
+const ROOM_FIELDS = Array.from({ length: 12 }, (_, i) => {
+  const n = i + 1;
+  return {
+    name: `Rm${n}_out`,
+    level: `Level${n}`,
+    len: `Rm${n}_len`,
+    wth: `Rm${n}_wth`,
+    dc1: `Rm${n}_dc1_out`,
+    dc2: `Rm${n}_dc2_out`,
+    dc3: `Rm${n}_dc3_out`,
+  };
+});
+/** Field names of washroom groups 1 to 5: count, pieces, level. */
+const WASHROOM_FIELDS = Array.from({ length: 5 }, (_, i) => [
+  `Wcloset_p${i + 1}`,
+  `Wcloset_t${i + 1}`,
+  `Wcloset_t${i + 1}lvl`,
+]);
+const AMENITY_FIELDS = Array.from({ length: 6 }, (_, i) => `Bldg_amen${i + 1}_out`);
+const FEATURE_FIELDS = Array.from({ length: 6 }, (_, i) => `Prop_feat${i + 1}_out`);
 
 /** A value counts as set when it is present and not null, 0, false or the empty text. */
 export function isSet(value: unknown): boolean {
@@ -186,8 +189,8 @@ export function exterior(listing: RawListing): unknown {
 /** Each washroom group as count x pieces x level (set values only), the groups joined with ", ". */
 export function washroomDetails(listing: RawListing): string {
   const groups: string[] = [];
-  for (let i = 1; i <= WASHROOM_GROUPS; i++) {
-    const group = joinSet([listing[`Wcloset_p${i}`], listing[`Wcloset_t${i}`], listing[`Wcloset_t${i}lvl`]], 'x');
+  for (const [count, pieces, level] of WASHROOM_FIELDS) {
+    const group = joinSet([listing[count], listing[pieces], listing[level]], 'x');
     if (group) groups.push(group);
   }
   return groups.join(', ');
@@ -227,17 +230,17 @@ export function roomSize(len: unknown, wth: unknown): string {
 /** One entry per room whose name is set, in the order of the room number. */
 export function roomItemList(listing: RawListing): RoomItem[] {
   const list: RoomItem[] = [];
-  for (let n = 1; n <= ROOM_COUNT; n++) {
-    const name = listing[`Rm${n}_out`];
+  for (const fields of ROOM_FIELDS) {
+    const name = listing[fields.name];
     if (!isSet(name)) continue;
-    const len = roomSide(listing[`Rm${n}_len`]);
-    const wth = roomSide(listing[`Rm${n}_wth`]);
-    const dc1 = listing[`Rm${n}_dc1_out`];
-    const dc2 = listing[`Rm${n}_dc2_out`];
-    const dc3 = listing[`Rm${n}_dc3_out`];
+    const len = roomSide(listing[fields.len]);
+    const wth = roomSide(listing[fields.wth]);
+    const dc1 = listing[fields.dc1];
+    const dc2 = listing[fields.dc2];
+    const dc3 = listing[fields.dc3];
     list.push({
       name,
-      level: listing[`Level${n}`],
+      level: listing[fields.level],
       len,
       wth,
       dc1,
