@@ -2,18 +2,17 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
 import { AppConfigService } from '../config/app-config.service';
-import { UtilsService } from '../utils/utils.service';
+import { listingPhotoUrls } from './listing-photos';
 import { ListingsService } from './listings.service';
+import { RawListing } from './listing';
 import { decodeImageUrl, houseRecord, LISTING_TEST_CONFIG, provideListingTestConfig } from './listing.testing';
 
 describe('listing photo addresses', () => {
   let listings: ListingsService;
-  let utils: UtilsService;
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideListingTestConfig()] });
     listings = TestBed.inject(ListingsService);
-    utils = TestBed.inject(UtilsService);
   });
 
   describe('card photos', () => {
@@ -64,11 +63,13 @@ describe('listing photo addresses', () => {
     });
   });
 
-  describe('getListingPhotoUrls', () => {
+  describe('all photos of a listing', () => {
+    const getListingPhotoUrls = (listing: RawListing, size: string) =>
+      listingPhotoUrls(TestBed.inject(AppConfigService), listing, size);
     const condo = houseRecord({ Ml_num: 'C5550123', Property_type: 'Condo', Photo_count: 3 });
 
     it('lists the full-size addresses of photos 1 to Photo_count for "original"', () => {
-      expect(utils.getListingPhotoUrls(condo, 'original')).toEqual([
+      expect(getListingPhotoUrls(condo, 'original')).toEqual([
         'https://cdn.example/base/rets_property_condoproperty/C5550123/1.jpeg',
         'https://cdn.example/base/rets_property_condoproperty/C5550123/2.jpeg',
         'https://cdn.example/base/rets_property_condoproperty/C5550123/3.jpeg',
@@ -76,7 +77,7 @@ describe('listing photo addresses', () => {
     });
 
     it('keeps the listing number inside its path segment of a full-size address', () => {
-      expect(utils.getListingPhotoUrls(houseRecord({ Ml_num: 'a/../b?c', Photo_count: 1 }), 'original')).toEqual([
+      expect(getListingPhotoUrls(houseRecord({ Ml_num: 'a/../b?c', Photo_count: 1 }), 'original')).toEqual([
         'https://cdn.example/base/rets_property_residentialproperty/a%2F..%2Fb%3Fc/1.jpeg',
       ]);
     });
@@ -86,7 +87,7 @@ describe('listing photo addresses', () => {
       ['small', '{}'],
       ['', '{}'],
     ])('uses the image service with the right edit set for "%s"', (size, edits) => {
-      const urls = utils.getListingPhotoUrls(condo, size);
+      const urls = getListingPhotoUrls(condo, size);
       expect(urls.map(decodeImageUrl)).toEqual(
         [1, 2, 3].map(
           (n) =>
@@ -97,8 +98,8 @@ describe('listing photo addresses', () => {
 
     it.each([undefined, 0, null, '', 'x', -2])('has no photos at all when Photo_count is %s', (count) => {
       const record = houseRecord({ Photo_count: count as number });
-      expect(utils.getListingPhotoUrls(record, 'original')).toEqual([]);
-      expect(utils.getListingPhotoUrls(record, 'medium')).toEqual([]);
+      expect(getListingPhotoUrls(record, 'original')).toEqual([]);
+      expect(getListingPhotoUrls(record, 'medium')).toEqual([]);
     });
   });
 });

@@ -10,6 +10,7 @@ export type PhotoSettings = Pick<
   | 's3PhotoThumborDomain'
   | 's3OriginalDomain'
   | 'mlsPhotoBaseUrl'
+  | 'thumborEditsListingSlideBackgroundImageMedium'
 >;
 
 /** The number of stored photos of a listing: 0 unless `Photo_count` reads as a positive count. */
@@ -50,6 +51,25 @@ export function boardPhotoUrl(settings: PhotoSettings, listing: RawListing): str
   const number = String(listing.Ml_num);
   const folder = encodeURIComponent(number.slice(-3));
   return `${settings.mlsPhotoBaseUrl}/1/${folder}/${encodeURIComponent(number)}.jpg`;
+}
+
+/**
+ * Addresses of every stored photo of a listing, photo 1 first: full-size for "original",
+ * resized for "medium", unedited through the image service for any other size. A listing
+ * without stored photos has none (the board's photo server is not used here).
+ */
+export function listingPhotoUrls(settings: PhotoSettings, listing: RawListing, size: string): string[] {
+  const count = photoCount(listing);
+  const urls: string[] = [];
+  for (let n = 1; n <= count; n++) {
+    if (size === 'original') {
+      urls.push(originalPhotoUrl(settings, listing, n));
+    } else {
+      const edits = size === 'medium' ? settings.thumborEditsListingSlideBackgroundImageMedium : {};
+      urls.push(imageServiceUrl(settings, photoKey(settings, listing, n), edits));
+    }
+  }
+  return urls;
 }
 
 /** Standard base64 (with "+", "/" and "=" padding) of the UTF-8 bytes of a text. */
