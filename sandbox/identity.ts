@@ -1,9 +1,8 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+const here = __dirname;
 export const PROJECT_ROOT = path.resolve(here, '..');
 const SEED_DIR = path.join(here, 'seed', 'cognito');
 

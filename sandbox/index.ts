@@ -1,7 +1,6 @@
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { TokenVerifier } from './auth';
 import { loadStandInConfig } from './config';
 import { generateListings } from './data/listings';
@@ -12,7 +11,7 @@ import { ListingIndex } from './search';
 import { createServer, portOf } from './server';
 import { DataStore } from './store';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+const here = __dirname;
 export const DEFAULT_DATA_DIR = path.join(here, '.data');
 export const DEFAULT_HTTP_PORT = 4310;
 export const DEFAULT_IDENTITY_PORT = 9229;

@@ -3,13 +3,15 @@ import { startStandIns } from './index';
 /**
  * Starts every stand-in on its fixed port and keeps them running until this process is
  * told to stop, or until the process that started it goes away.
- *   node --import tsx sandbox/main.ts [--reset]
+ *   node --import tsx sandbox/main.ts [--reset] [--quiet]
+ * SANDBOX_HTTP_PORT, SANDBOX_IDENTITY_PORT (0 = any free port) and SANDBOX_DATA_DIR override the defaults.
  */
 async function main(): Promise<void> {
   const reset = process.argv.includes('--reset');
   const quiet = process.argv.includes('--quiet');
   const standIns = await startStandIns({
     reset,
+    dataDir: process.env.SANDBOX_DATA_DIR || undefined,
     httpPort: process.env.SANDBOX_HTTP_PORT ? Number(process.env.SANDBOX_HTTP_PORT) : undefined,
     identityPort: process.env.SANDBOX_IDENTITY_PORT ? Number(process.env.SANDBOX_IDENTITY_PORT) : undefined,
     log: quiet ? undefined : (line) => console.log(line),

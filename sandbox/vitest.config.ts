@@ -1,8 +1,7 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+const here = __dirname;
 
 export default defineConfig({
   root: here,

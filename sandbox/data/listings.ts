@@ -363,8 +363,6 @@ function remarks(rng: Rng, p: Property): string {
   return [fill(rng.pick(REMARK_OPENERS)), rng.pick(REMARK_MIDDLES), rng.pick(REMARK_MIDDLES), rng.pick(REMARK_CLOSERS)].join(' ');
 }
 
-let mlsCounter = 0;
-
 function listingRecord(
   rng: Rng,
   p: Property,
@@ -398,6 +396,9 @@ function listingRecord(
     Taxes: event.sr === 'Sale' ? p.taxes : undefined,
     Yr: event.sr === 'Sale' ? new Date(event.inputMs).getUTCFullYear() - 1 : undefined,
     Addr: p.Addr,
+    Apt_num: p.Apt_num,
+    Unit_num: p.Unit_num,
+    Stories: p.Stories,
     Zip: p.Zip,
     Municipality: c.Municipality,
     Municipality_district: c.Municipality_district,
@@ -473,7 +474,6 @@ function listingRecord(
   if (event.expired && event.closedMs !== undefined) rec.Xd = isoDay(event.closedMs);
   // drop absent fields: the board leaves out what it does not give
   for (const key of Object.keys(rec)) if (rec[key] === undefined) delete rec[key];
-  mlsCounter++;
   return rec;
 }
 
@@ -514,7 +514,6 @@ export function generateListings(options: GenerateOptions = {}): ListingRecord[]
   const minListings = options.minListings ?? 6000;
   const communities = COMMUNITIES.filter((c) => c.kind === 'community');
   const listings: ListingRecord[] = [];
-  mlsCounter = 0;
   let index = 0;
   while (listings.length < minListings) {
     const community = communities[index % communities.length];

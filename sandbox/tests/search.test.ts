@@ -159,9 +159,13 @@ describe('history and suggestions', () => {
   });
 
   it('tells condo suites of one building apart by Apt_num', () => {
-    const condo = records.find((r) => r.Property_type === 'Condo' && records.filter((x) => x.Addr === r.Addr && x.Zip === r.Zip).length > 2)!;
+    const condo = records.find((r) => r.Property_type === 'Condo' && new Set(records.filter((x) => x.Addr === r.Addr && x.Zip === r.Zip).map((x) => x.Apt_num)).size > 2)!;
+    expect(typeof condo.Apt_num).toBe('string');
     const answer = index.history({ Addr: condo.Addr, Zip: condo.Zip, Apt_num: condo.Apt_num, activeAndClosedDealOnly: true });
+    expect(answer.total).toBeGreaterThan(0);
     expect(answer.hits.every((h) => h._source.Apt_num === condo.Apt_num)).toBe(true);
+    const building = index.history({ Addr: condo.Addr, Zip: condo.Zip });
+    expect(building.total).toBeGreaterThan(answer.total);
   });
 
   it('suggests listings for typed words, open ones first', () => {

@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { StandInOptions, startStandIns } from '../index';
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'gta-standins-'));
+}
+
+/** Stand-ins on free ports with their own working data. */
+export function start(options: StandInOptions = {}) {
+  return startStandIns({ httpPort: 0, identityPort: 0, identity: false, reset: true, dataDir: tempDir(), ...options });
+}
+
+export const POOL = 'local_gtaHomes';
+export const CLIENT = 'gtahomesclient0000000000001';
+
+export async function pool(identityUrl: string, action: string, body: unknown) {
+  const res = await fetch(`${identityUrl}/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${action}` },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, any> };
+}
+
+export async function signIn(identityUrl: string, email: string, password: string) {
+  const res = await pool(identityUrl, 'InitiateAuth', {
+    ClientId: CLIENT,
+    AuthFlow: 'USER_PASSWORD_AUTH',
+    AuthParameters: { USERNAME: email, PASSWORD: password },
+  });
+  return res.body.AuthenticationResult as { IdToken: string; AccessToken: string } | undefined;
+}
+
+export function claims(token: string): Record<string, any> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
