@@ -368,6 +368,7 @@ function listingRecord(
   p: Property,
   index: number,
   event: { sr: 'Sale' | 'Lease'; inputMs: number; closedMs?: number; expired?: boolean; yearsAgo: number },
+  nowMs: number,
 ): ListingRecord {
   const c = p.community;
   const mlDigits = 5_000_000 + ((index * 7919) % 4_000_000);
@@ -392,7 +393,8 @@ function listingRecord(
     Lsc: event.expired ? 'Exp' : closed ? (event.sr === 'Sale' ? 'Sld' : 'Lsd') : 'New',
     Lp_dol,
     Input_date: isoDay(event.inputMs),
-    Pix_updt: boardTimestamp(event.inputMs + rng.int(1, 36) * 3_600_000),
+    // photos are never updated later than the moment the data is made for
+    Pix_updt: boardTimestamp(Math.min(event.inputMs + rng.int(1, 36) * 3_600_000, nowMs - 60_000)),
     Taxes: event.sr === 'Sale' ? p.taxes : undefined,
     Yr: event.sr === 'Sale' ? new Date(event.inputMs).getUTCFullYear() - 1 : undefined,
     Addr: p.Addr,
@@ -545,7 +547,7 @@ export function generateListings(options: GenerateOptions = {}): ListingRecord[]
         cursor = inputMs - rng.int(120, 1100) * DAY;
       }
       for (const event of planned.reverse()) {
-        listings.push(listingRecord(rng, p, index, event));
+        listings.push(listingRecord(rng, p, index, event, today.getTime()));
         index++;
       }
     }

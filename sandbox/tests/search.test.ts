@@ -49,6 +49,8 @@ describe('generated data', () => {
     expect(records.filter((r) => r.S_r === 'Lease').every((r) => typeof r.Lse_terms === 'string')).toBe(true);
     expect(records.filter(closed).every((r) => typeof r.Cd === 'string')).toBe(true);
     expect(new Set(records.map((r) => r.Property_type))).toEqual(new Set(['Residential', 'Condo']));
+    const pixMs = (r: ListingRecord) => Date.parse(`${String(r.Pix_updt).replace(' ', 'T').replace(/\.0$/, '')}Z`);
+    expect(records.every((r) => pixMs(r) <= TODAY.getTime())).toBe(true);
   });
 });
 
