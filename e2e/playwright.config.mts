@@ -35,9 +35,10 @@ export default defineConfig({
       ? [
           {
             name: 'stand-ins',
-            command: 'node --import tsx sandbox/main.ts',
+            // A data folder of the test run's own, restored from the seed: the developer's data stays as it is.
+            command: 'node --import tsx sandbox/main.ts --reset --quiet',
             cwd: '..',
-            env: { ...process.env, SANDBOX_FOR_TESTS: '1' } as Record<string, string>,
+            env: { ...process.env, SANDBOX_DATA_DIR: 'e2e/.output/sandbox-data' } as Record<string, string>,
             wait: { stdout: /stand-ins ready/ },
             stdout: 'pipe' as const,
             timeout: 60_000,
