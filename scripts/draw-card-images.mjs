@@ -28,7 +28,8 @@ const floor = 305;
 const halfRoof = 125;
 const halfWall = 95;
 
-const inRoof = (x, y) => y >= roofTop && y <= eaves && Math.abs(x - cx) <= ((y - roofTop) / (eaves - roofTop)) * halfRoof;
+const inRoof = (x, y) =>
+  y >= roofTop && y <= eaves && Math.abs(x - cx) <= ((y - roofTop) / (eaves - roofTop)) * halfRoof;
 const inWall = (x, y) => y > eaves && y <= floor && Math.abs(x - cx) <= halfWall;
 const inChimney = (x, y) => x >= cx + 55 && x <= cx + 80 && y >= roofTop + 20 && y <= eaves;
 const inDoor = (x, y) => x >= cx - 22 && x <= cx + 22 && y >= floor - 75 && y <= floor;

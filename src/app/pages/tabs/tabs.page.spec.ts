@@ -12,7 +12,10 @@ describe('TabsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: SeoService, useValue: { setDefaultMetaTags: () => calls.push('default tags') } },
-        { provide: ActivatedRoute, useValue: { snapshot: { routeConfig: { children: [{ path: 'listing-search' }] } } } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { routeConfig: { children: [{ path: 'listing-search' }] } } },
+        },
       ],
     });
     return TestBed.runInInjectionContext(() => new TabsPage());
@@ -22,7 +25,9 @@ describe('TabsPage', () => {
   function tabPage(): HTMLElement {
     const element = document.createElement('app-tab-page');
     for (const name of ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave']) {
-      element.addEventListener(name, (event) => calls.push(`${name}${(event as CustomEvent).detail ? ' with detail' : ''}`));
+      element.addEventListener(name, (event) =>
+        calls.push(`${name}${(event as CustomEvent).detail ? ' with detail' : ''}`),
+      );
     }
     return element;
   }
@@ -47,7 +52,13 @@ describe('TabsPage', () => {
     page.ionViewDidLeave();
     page.ionViewWillEnter();
     page.ionViewDidEnter();
-    expect(calls).toEqual(['ionViewWillLeave', 'ionViewDidLeave', 'default tags', 'ionViewWillEnter', 'ionViewDidEnter']);
+    expect(calls).toEqual([
+      'ionViewWillLeave',
+      'ionViewDidLeave',
+      'default tags',
+      'ionViewWillEnter',
+      'ionViewDidEnter',
+    ]);
   });
 
   it('takes the active tab from the page the tab outlet shows', () => {

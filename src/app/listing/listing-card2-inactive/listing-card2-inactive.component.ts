@@ -1,0 +1,26 @@
+import { Component } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { addCardIcons } from '../listing-card-common/card-icons';
+import { hasRecord } from '../listing-card-common/listing-card';
+import { ListingCardBase } from '../listing-card-common/listing-card-base';
+import { ListingPricePipe } from '../listing-card-common/listing-price.pipe';
+
+/** A compact card of a listing that is no longer active, under an "Inactive Listing" veil. */
+@Component({
+  selector: 'app-listing-card2-inactive',
+  templateUrl: './listing-card2-inactive.component.html',
+  styleUrls: ['../listing-card-common/card-shared.css', './listing-card2-inactive.component.css'],
+  imports: [IonBadge, IonIcon, IonSkeletonText, TranslatePipe, ListingPricePipe],
+})
+export class ListingCard2InactiveComponent extends ListingCardBase {
+  readonly hasRecord = hasRecord;
+
+  constructor() {
+    super();
+    addCardIcons();
+  }
+}

@@ -1,0 +1,76 @@
+import { Component, ViewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { Listing } from '../../core/listings/listing';
+import { cardTestbed, condoForSale, soldHouse } from '../listing-card-common/card-testing';
+import { ListingSliderComponent } from './listing-slider.component';
+import { SwiperDirective } from './swiper.directive';
+
+@Component({
+  template: `<app-listing-slider [listings]="listings"></app-listing-slider>`,
+  imports: [ListingSliderComponent],
+})
+class HostComponent {
+  listings: (Listing | undefined)[] = [];
+  @ViewChild(ListingSliderComponent) slider!: ListingSliderComponent;
+}
+
+describe('ListingSliderComponent', () => {
+  const innerWidth = window.innerWidth;
+  const matchMedia = window.matchMedia;
+  beforeEach(() => {
+    // The carousel picks its breakpoint by media query on the window width.
+    window.matchMedia = ((query: string) => {
+      const min = Number(/min-width:\s*(\d+)px/.exec(query)?.[1] ?? 0);
+      return { matches: window.innerWidth >= min, media: query } as MediaQueryList;
+    }) as typeof window.matchMedia;
+  });
+  afterEach(() => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: innerWidth });
+    window.matchMedia = matchMedia;
+  });
+
+  function render(listings: (Listing | undefined)[], width = 1024) {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    TestBed.configureTestingModule({ providers: cardTestbed().providers });
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.listings = listings;
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const swiper = () =>
+      fixture.debugElement.query((d) => !!d.injector.get(SwiperDirective, null)).injector.get(SwiperDirective).swiper!;
+    return { fixture, el, swiper };
+  }
+
+  it('shows six loading cards for six empty entries, then the records in their place', () => {
+    const { fixture, el } = render(new Array(6).fill(undefined));
+    expect(el.querySelectorAll('.swiper-slide app-listing-card1')).toHaveLength(6);
+    expect(el.querySelectorAll('app-listing-card1 .skeleton-card')).toHaveLength(6);
+    fixture.componentInstance.listings = [condoForSale(), soldHouse()];
+    fixture.detectChanges();
+    expect(el.querySelectorAll('app-listing-card1')).toHaveLength(2);
+    expect(el.querySelectorAll('app-listing-card1 .skeleton-card')).toHaveLength(0);
+  });
+
+  it('an empty list is an empty carousel', () => {
+    const { el, swiper } = render([]);
+    expect(el.querySelectorAll('.swiper-slide')).toHaveLength(0);
+    expect(swiper().slides).toHaveLength(0);
+  });
+
+  it.each([
+    { width: 320, perView: 1.1 },
+    { width: 539, perView: 1.1 },
+    { width: 540, perView: 2.1 },
+    { width: 959, perView: 2.1 },
+    { width: 1000, perView: 3.1 },
+    { width: 1139, perView: 3.1 },
+    { width: 1140, perView: 4.1 },
+    { width: 1920, perView: 4.1 },
+  ])('a window $width pixels wide shows $perView cards', ({ width, perView }) => {
+    const { swiper } = render([condoForSale()], width);
+    expect(swiper().params.slidesPerView).toBe(perView);
+    expect(swiper().params.spaceBetween).toBe(0);
+    expect(swiper().params.centeredSlides).toBeFalsy();
+  });
+});
