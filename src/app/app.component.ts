@@ -1,10 +1,124 @@
-import { Component } from '@angular/core';
+import { Component, NgZone, OnInit, inject } from '@angular/core';
+import { Title } from '@angular/platform-browser';
+import { NavigationStart, Router } from '@angular/router';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
 
+import { AnalyticsUserEventService } from './core/analytics/analytics-user-event.service';
+import { AnalyticsService } from './core/analytics/analytics.service';
+import { AuthService } from './core/auth/auth.service';
+import { BookmarkListingsService } from './core/bookmarks/bookmark-listings.service';
+import { AppConfigService } from './core/config/app-config.service';
+import { DEFAULT_LANGUAGE, isLanguageCode } from './core/language/language-code';
+import { LanguageService } from './core/language/language.service';
+import { LdjsonComponent } from './core/seo/ldjson.component';
+import { SeoService } from './core/seo/seo.service';
+import { BackButtonHandler } from './core/shell/back-button';
+import { DeepLinkService } from './core/shell/deep-link.service';
+import { legacyHashRoute, toAppRoute } from './core/shell/deep-links';
+import { LoadParamService } from './core/shell/load-param.service';
+import { UtilsService } from './core/utils/utils.service';
+
+/** Above the page outlets' own handling, below the overlays (which close themselves first). */
+const BACK_BUTTON_PRIORITY = 1;
+
+/**
+ * The root component: runs the start-up sequence, keeps the document title in the current
+ * language, turns old hash addresses into current routes, opens deep links and handles the
+ * hardware back button.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, LdjsonComponent],
 })
-export class AppComponent {}
+export class AppComponent implements OnInit {
+  private readonly appConfigService = inject(AppConfigService);
+  // Created now, each once, for what they start on creation: the sign-in state and its first
+  // event, the user-event log that follows it, and the bookmark list.
+  private readonly authService = inject(AuthService);
+  private readonly analyticsUserEventService = inject(AnalyticsUserEventService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly bookmarkListingsService = inject(BookmarkListingsService);
+  private readonly utilsService = inject(UtilsService);
+  private readonly languageService = inject(LanguageService);
+  private readonly seoService = inject(SeoService);
+  private readonly loadParamService = inject(LoadParamService);
+  private readonly deepLinkService = inject(DeepLinkService);
+  private readonly translate = inject(TranslateService);
+  private readonly title = inject(Title);
+  private readonly platform = inject(Platform);
+  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+
+  /** Back presses and the exit window. */
+  readonly backButtonHandler = new BackButtonHandler({
+    back: () => this.navCtrl.back(),
+    stateId: () => (history.state as { navigationId?: unknown } | null)?.navigationId ?? null,
+    exit: () => void App.exitApp(),
+    warn: () => void this.utilsService.presentToast(this.translate.instant('Press back again to exit App.')),
+  });
+
+  constructor() {
+    this.followDocumentTitle();
+    this.seoService.setMetaTags();
+    this.languageService.languageInit();
+    this.installDeepLinkHandler();
+    this.installBackButtonHandler();
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  ngOnInit(): void {
+    this.router.events.pipe(filter((event): event is NavigationStart => event instanceof NavigationStart)).subscribe((event) => {
+      const legacy = legacyHashRoute(event.url);
+      if (legacy === null) return;
+      const route = legacy === '' ? '/' : toAppRoute(legacy);
+      if (!route) {
+        console.warn('Old address leads outside the app and is not opened:', event.url);
+        return;
+      }
+      void this.router.navigateByUrl(route, { replaceUrl: true });
+    });
+  }
+
+  /** The title of the current language now (English before there is one) and at every change. */
+  private followDocumentTitle(): void {
+    const current = this.translate.getCurrentLang();
+    this.title.setTitle(this.pageTitle(isLanguageCode(current) ? current : DEFAULT_LANGUAGE));
+    this.translate.onLangChange.subscribe((event) => this.title.setTitle(this.pageTitle(event.lang)));
+  }
+
+  private pageTitle(lang: string): string {
+    return this.appConfigService.pageTitle?.[lang] ?? '';
+  }
+
+  /** The operating system opens the app with an address; the page it names opens inside the app. */
+  private installDeepLinkHandler(): void {
+    void App.addListener('appUrlOpen', (event) => {
+      this.zone.run(() => void this.deepLinkService.open(event.url));
+    });
+  }
+
+  private installBackButtonHandler(): void {
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.backButtonHandler.press());
+  }
+
+  private async onPlatformReady(): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      await StatusBar.setStyle({ style: Style.Default }).catch((error) => console.warn('Status bar style not set:', error));
+      await SplashScreen.hide().catch((error) => console.warn('Splash screen not hidden:', error));
+    }
+    await this.languageService.setLocalLanguage();
+    await this.analyticsService.setupGoogleAnalytics();
+    this.analyticsService.updateUserEvent('app_start');
+  }
+}
