@@ -45,8 +45,15 @@ describe('CommunitiesService', () => {
           Id: 1234,
           Boundary: {
             coordinates: [
-              [[-79.4, 43.8], [-79.3, 43.8], [-79.3, 43.7]],
-              [[-79.35, 43.75], [-79.34, 43.76]],
+              [
+                [-79.4, 43.8],
+                [-79.3, 43.8],
+                [-79.3, 43.7],
+              ],
+              [
+                [-79.35, 43.75],
+                [-79.34, 43.76],
+              ],
             ],
           },
         },
@@ -59,8 +66,15 @@ describe('CommunitiesService', () => {
       expect(boundary.name).toBe('Bayview Village');
       expect(boundary.id).toBe(1234);
       expect(boundary.boundary).toEqual([
-        [[43.8, -79.4], [43.8, -79.3], [43.7, -79.3]],
-        [[43.75, -79.35], [43.76, -79.34]],
+        [
+          [43.8, -79.4],
+          [43.8, -79.3],
+          [43.7, -79.3],
+        ],
+        [
+          [43.75, -79.35],
+          [43.76, -79.34],
+        ],
       ]);
       expect(boundary.polygons.Boundary.coordinates[0][0]).toEqual([-79.4, 43.8]);
     });
@@ -91,14 +105,19 @@ describe('CommunitiesService', () => {
       for (let attempt = 0; attempt < 3; attempt++) {
         http.expectOne(`${BOUNDARY_URL}/7`).error(new ProgressEvent('error'));
       }
-      http.expectOne(`${BOUNDARY_URL}/7`).flush({ polygons: { Name: 'B', Id: 7, Boundary: { coordinates: [[[1, 2]]] } } });
+      http
+        .expectOne(`${BOUNDARY_URL}/7`)
+        .flush({ polygons: { Name: 'B', Id: 7, Boundary: { coordinates: [[[1, 2]]] } } });
       expect((await result)?.boundary).toEqual([[[2, 1]]]);
     });
 
     it.each([
       ['no polygons', {}],
       ['no coordinates', { polygons: { Name: 'A', Id: 1 } }],
-      ['a position that is not a pair of numbers', { polygons: { Name: 'A', Id: 1, Boundary: { coordinates: [[['x', 1]]] } } }],
+      [
+        'a position that is not a pair of numbers',
+        { polygons: { Name: 'A', Id: 1, Boundary: { coordinates: [[['x', 1]]] } } },
+      ],
     ])('treats an answer with %s as a failure without retrying', async (_case, body) => {
       const result = firstValueFrom(service.getBoundary('A'));
       http.expectOne(`${BOUNDARY_URL}/A`).flush(body);

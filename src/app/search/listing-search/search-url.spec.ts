@@ -1,4 +1,10 @@
-import { parseSearchUrlFilter, roundCoordinate, searchOptionsFromAddress, searchUrlFilter, searchUrlFilterText } from './search-url';
+import {
+  parseSearchUrlFilter,
+  roundCoordinate,
+  searchOptionsFromAddress,
+  searchUrlFilter,
+  searchUrlFilterText,
+} from './search-url';
 
 const STARTING = {
   listingType: 'all',
@@ -69,7 +75,18 @@ describe('search address form', () => {
         type: [],
         input: '',
       });
-      expect(Object.keys(filter)).toEqual(['listingType', 'status', 'beds', 'parkings', 'sortby', 'filter_date', 'min_price', 'max_price', 'type', 'input']);
+      expect(Object.keys(filter)).toEqual([
+        'listingType',
+        'status',
+        'beds',
+        'parkings',
+        'sortby',
+        'filter_date',
+        'min_price',
+        'max_price',
+        'type',
+        'input',
+      ]);
     });
 
     it('never changes the live record', () => {
@@ -101,7 +118,15 @@ describe('search address form', () => {
     });
 
     it('reads back what it wrote, with from 0', () => {
-      const options = { ...STARTING, beds: '3', type: ['Detached'], community_id: 12, input: 'Main St', center: { lat: 43.7, lng: -79.4 }, zoom: 12 };
+      const options = {
+        ...STARTING,
+        beds: '3',
+        type: ['Detached'],
+        community_id: 12,
+        input: 'Main St',
+        center: { lat: 43.7, lng: -79.4 },
+        zoom: 12,
+      };
       const fragment = searchOptionsFromAddress(parseSearchUrlFilter(searchUrlFilterText(options)));
       const { size: _size, baths: _b, parkings: _p, ...expected } = options;
       expect(fragment).toEqual(expected);

@@ -1,0 +1,100 @@
+import type { Page, Response } from '@playwright/test';
+
+import { STAND_INS_URL, expect, openApp, test } from './fixtures';
+
+const BRIEF_PATH = '/listing/EVOW/brief';
+
+interface BriefAnswer {
+  total: number;
+  hits: { _source: Record<string, unknown> }[];
+}
+
+const isBrief = (answer: Response) => new URL(answer.url()).pathname.startsWith(BRIEF_PATH);
+const sentFilter = (answer: Response) => JSON.parse(new URL(answer.url()).searchParams.get('filter') ?? '{}');
+
+function searchUrl(filter: object): string {
+  return `/tabs/listing-search?filter=${encodeURIComponent(JSON.stringify(filter))}`;
+}
+
+/** The filter object the page holds in its address now. */
+function addressFilter(page: Page): Record<string, unknown> {
+  return JSON.parse(new URL(page.url()).searchParams.get('filter') ?? 'null');
+}
+
+async function showList(page: Page): Promise<void> {
+  await page.locator('app-listing-search .view-mode-button').click();
+  await expect(page.locator('app-list-search')).toBeVisible();
+}
+
+const cards = (page: Page) => page.locator('app-list-search app-listing-card2');
+
+test.describe('search tab', () => {
+  test.afterEach(async () => {
+    await fetch(`${STAND_INS_URL}/__sandbox/faults`, { method: 'DELETE' });
+  });
+
+  test('an address with a status and a community shows that community’s listings and keeps the address', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const community = await (await fetch(`${STAND_INS_URL}/listing/Community/boundary/Markham`)).json();
+    const id = community.polygons.Id as number;
+
+    const boundary = page.waitForResponse(
+      (answer) => new URL(answer.url()).pathname === `/listing/Community/boundary/${id}`,
+    );
+    const brief = page.waitForResponse(isBrief);
+    await openApp(page, searchUrl({ status: 'Lease', community_id: id }));
+    const answer = await brief;
+    expect(sentFilter(answer)).toMatchObject({ status: 'Lease', community_id: id, from: 0, size: 50 });
+    expect((await boundary).ok()).toBe(true);
+
+    const body = (await answer.json()) as BriefAnswer;
+    expect(body.total).toBeGreaterThan(0);
+    for (const hit of body.hits) {
+      expect(hit._source['S_r']).toBe('Lease');
+      expect(hit._source['Municipality']).toBe('Markham');
+    }
+
+    await showList(page);
+    await expect(cards(page)).toHaveCount(body.hits.length);
+    expect(addressFilter(page)).toMatchObject({ status: 'Lease', community_id: id });
+    expect(addressFilter(page)).not.toHaveProperty('from');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('scrolling to the end of the list loads and appends the next page', async ({ page, consoleErrors }) => {
+    const first = page.waitForResponse(isBrief);
+    await openApp(page, searchUrl({ status: 'Sale' }));
+    const firstBody = (await (await first).json()) as BriefAnswer;
+    expect(firstBody.total).toBeGreaterThan(100);
+    await showList(page);
+    await expect(cards(page)).toHaveCount(50);
+
+    const next = page.waitForResponse((answer) => isBrief(answer) && sentFilter(answer).from === 50);
+    await page.locator('app-list-search ion-content').evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTo({ top: scroller.scrollHeight });
+    });
+    await next;
+    await expect(cards(page)).toHaveCount(100);
+    expect(addressFilter(page)).not.toHaveProperty('from');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a failing search back end leaves an empty list and no uncaught error', async ({
+    page,
+    standIns,
+    consoleErrors,
+  }) => {
+    await standIns.control('faults', { endpoint: 'listing.brief', mode: 'error', status: 503, count: 4 });
+    const failures: number[] = [];
+    page.on('response', (answer) => isBrief(answer) && failures.push(answer.status()));
+    await openApp(page, searchUrl({ status: 'Sale', listingType: 'Condo' }));
+    await showList(page);
+    // The placeholders give way to the empty result once the last retry has failed.
+    await expect(page.locator('app-list-search ion-col')).toHaveCount(0);
+    expect(failures).toEqual([503, 503, 503, 503]);
+    expect(consoleErrors.filter((text) => text.startsWith('uncaught'))).toEqual([]);
+  });
+});
