@@ -9,6 +9,10 @@ import { homeTabUrl } from './tabs';
  */
 export const tabPageRoutes: Routes = [
   // Tab page routes, in bar order.
+  {
+    path: 'listing-search/filter',
+    loadChildren: () => import('../../search/filter/filter.routes').then((m) => m.FilterPageModule),
+  },
 ];
 
 /** The shell's route table for the given tab pages: the shell at "tabs" and the redirects home. */
