@@ -13,6 +13,11 @@ export const tabPageRoutes: Routes = [
     path: 'listing-search/filter',
     loadChildren: () => import('../../search/filter/filter.routes').then((m) => m.FilterPageModule),
   },
+  {
+    path: 'listing-search',
+    loadChildren: () =>
+      import('../../search/listing-search/listing-search.routes').then((m) => m.ListingSearchPageModule),
+  },
 ];
 
 /** The shell's route table for the given tab pages: the shell at "tabs" and the redirects home. */
