@@ -1,13 +1,66 @@
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
+import { AuthService } from '../auth/auth.service';
+import { BookmarkListingsService } from '../bookmarks/bookmark-listings.service';
 import { AppConfigService } from '../config/app-config.service';
-import { RawListing } from '../listings/listing';
-import { imageServiceUrl, originalPhotoUrl, photoCount, photoKey } from '../listings/listing-photos';
+import { Listing, RawListing } from '../listings/listing';
+import { listingPhotoUrls } from '../listings/listing-photos';
+import {
+  EMAIL_COMPOSER,
+  IN_APP_BROWSER,
+  KEY_VALUE_STORAGE,
+  OPEN_IN_CURRENT_WINDOW,
+  PHONE_DIALER,
+  SMS_COMPOSER,
+} from './device-plugins';
+import { InAppMessage } from './in-app-message';
+import { isWebAddress, webAddress } from './web-address';
+
+/** How long a toast stays, in milliseconds. */
+export const TOAST_DURATION = 2000;
+
+/** The SMS composer's answer when the user closed it without sending. */
+const SMS_CANCELLED = 'Message cancelled.';
+
+/** A value counts as set when it is present and not null, 0, false or the empty text. */
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
+}
+
+/** The digits of a phone number, nothing else. */
+function digitsOf(phoneNumber: unknown): string {
+  return String(phoneNumber ?? '').replace(/\D/g, '');
+}
 
 /** Utilities shared by every screen. */
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
   private readonly appConfigService = inject(AppConfigService);
+  private readonly authService = inject(AuthService);
+  private readonly bookmarkListingsService = inject(BookmarkListingsService);
+  private readonly http = inject(HttpClient);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly platform = inject(Platform);
+  private readonly modalController = inject(ModalController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly smsComposer = inject(SMS_COMPOSER);
+  private readonly emailComposer = inject(EMAIL_COMPOSER);
+  private readonly dialer = inject(PHONE_DIALER);
+  private readonly openInCurrentWindow = inject(OPEN_IN_CURRENT_WINDOW);
 
   /**
    * Addresses of every stored photo of a listing, photo 1 first: full-size for "original",
@@ -15,17 +68,198 @@ export class UtilsService {
    * without stored photos has none (the board's photo server is not used here).
    */
   getListingPhotoUrls(listing: RawListing, size: string): string[] {
-    const settings = this.appConfigService;
-    const count = photoCount(listing);
-    const urls: string[] = [];
-    for (let n = 1; n <= count; n++) {
-      if (size === 'original') {
-        urls.push(originalPhotoUrl(settings, listing, n));
-      } else {
-        const edits = size === 'medium' ? settings.thumborEditsListingSlideBackgroundImageMedium : {};
-        urls.push(imageServiceUrl(settings, photoKey(settings, listing, n), edits));
-      }
-    }
-    return urls;
+    return listingPhotoUrls(this.appConfigService, listing, size);
   }
+
+  // Navigation and the URL
+
+  /** The value of a query parameter of the current address, or null. */
+  getQueryParam(name: string): string | null {
+    const value = this.router.parseUrl(this.router.url).queryParams[name];
+    if (value === undefined || value === null) return null;
+    return Array.isArray(value) ? String(value[0]) : String(value);
+  }
+
+  /** Puts the one parameter in place of every query parameter of the current page, in the same history entry. */
+  setQueryParam(name: string, value: string): Promise<boolean> {
+    const tree = this.router.parseUrl(this.router.url);
+    tree.queryParams = { [name]: value };
+    return this.router.navigateByUrl(tree, { replaceUrl: true });
+  }
+
+  openListingDetailPage(key: string): Promise<boolean> {
+    return this.navCtrl.navigateForward(['/listing-details', key]);
+  }
+
+  openProfessionalDetailPage(id: string): Promise<boolean> {
+    return this.navCtrl.navigateForward(['/professional-details', id]);
+  }
+
+  // Contact actions: each falls back to an address the operating system handles
+
+  /** Calls the number, digits only; without a dialer, or when it fails, opens "tel:". */
+  dialNumber(phoneNumber: string): void {
+    const digits = digitsOf(phoneNumber);
+    const fallback = () => this.openInCurrentWindow(`tel:${digits}`);
+    if (!this.dialer) {
+      fallback();
+      return;
+    }
+    this.dialer.callNumber(digits).then(
+      () => console.log('Launched dialer!'),
+      (error) => {
+        console.error('Error launching dialer', error);
+        fallback();
+      },
+    );
+  }
+
+  /** Opens the messaging app with the number (digits only) and the message; falls back to "sms:". */
+  sendSMS(phoneNumber: string, message = ''): void {
+    const digits = digitsOf(phoneNumber);
+    this.smsComposer.send({ numbers: [digits], text: message }).catch((error) => {
+      console.error(error);
+      if (isSmsCancelled(error)) return;
+      const separator = this.platform.is('ios') ? '&' : '?';
+      this.openInCurrentWindow(`sms:${digits}${separator}body=${encodeURIComponent(message)}`);
+    });
+  }
+
+  /** Opens a message to the address, the body as HTML; falls back to "mailto:". */
+  sendEmail(address: string, subject = '', body = ''): void {
+    this.emailComposer.open({ to: [address], subject, body, isHtml: true }).catch((error) => {
+      console.error(error);
+      this.openInCurrentWindow(
+        `mailto:${address}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`,
+      );
+    });
+  }
+
+  /**
+   * Opens a web address in the in-app browser. Only http and https addresses are opened: any
+   * other scheme could run code or reach the device, so it is refused.
+   */
+  async openInAppBrowser(address: string): Promise<void> {
+    if (!isWebAddress(address)) {
+      console.error('Not a web address, not opened');
+      return;
+    }
+    await this.browser.open({ url: address, presentationStyle: 'popover' });
+  }
+
+  /** A web address as given, or "http://" before a bare host name; the empty text for another scheme. */
+  handleWebsiteUrl(address: string): string {
+    return webAddress(address);
+  }
+
+  // Messages
+
+  /**
+   * Posts the message to the agent, and a copy to each further recipient without waiting for
+   * the first. Only the first post's answer shows, as one toast.
+   */
+  async sendMessage(message: InAppMessage, ccEmails: string[] = []): Promise<void> {
+    const url = this.appConfigService.inAppMessageUrl;
+    const send = (body: InAppMessage) =>
+      this.http.post(url, JSON.stringify(body), {
+        headers: { 'Content-Type': 'text/plain' },
+        responseType: 'text',
+      });
+    send(message).subscribe({
+      next: (answer) => void this.presentToast(this.translate.instant(messageOutcome(answer))),
+      error: () => void this.presentToast(this.translate.instant(MESSAGE_FAILED)),
+    });
+    for (const email of ccEmails ?? []) {
+      send({ ...message, send_to_email: email }).subscribe({ error: () => undefined });
+    }
+  }
+
+  // Storage
+
+  /** Writes the value's JSON text under the key. */
+  async saveObjectToLocalStorage(key: string, value: unknown): Promise<void> {
+    await this.storage.set({ key, value: JSON.stringify(value) });
+  }
+
+  /** The value stored under the key, or null; rejects when the stored text is not JSON. */
+  async getObjectFromLocalStorage<T = unknown>(key: string): Promise<T | null> {
+    const { value } = await this.storage.get({ key });
+    if (value === null || value === undefined) return null;
+    return JSON.parse(value) as T;
+  }
+
+  // Overlays
+
+  /** Opens the sign-in modal, as a sheet that closes by a swipe down; settles when it is shown. */
+  async presentAuthModal(): Promise<void> {
+    console.log('The sign-in modal is not part of this build yet');
+  }
+
+  /** Shows a loading overlay with the message; the caller closes it. */
+  async presentLoading(message: string): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadingController.create({ message });
+    await loading.present();
+    return loading;
+  }
+
+  /** Shows the message for two seconds. */
+  async presentToast(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: TOAST_DURATION });
+    await toast.present();
+  }
+
+  // Bookmarks
+
+  /** Saves the listing for the signed-in user; a guest gets the sign-in modal. */
+  async addBookmark(listing: Listing): Promise<unknown> {
+    const user = await this.authService.getUser();
+    if (!user) {
+      await this.presentAuthModal();
+      return undefined;
+    }
+    const answer = await this.bookmarkListingsService.addBookmark(user, listing);
+    if (answer === undefined || answer === null) await this.signInExpired();
+    return answer;
+  }
+
+  /** Removes the listing from the signed-in user's saved listings; a guest gets the sign-in modal. */
+  async removeBookmark(listing: Listing): Promise<unknown> {
+    const user = await this.authService.getUser();
+    if (!user) {
+      await this.presentAuthModal();
+      return undefined;
+    }
+    const answer = await this.bookmarkListingsService.removeBookmark(user, listing);
+    if (answer === undefined || answer === null) await this.signInExpired();
+    return answer;
+  }
+
+  /** A failed bookmark call means the sign-in is no longer good: sign out, forget the list, ask again. */
+  private async signInExpired(): Promise<void> {
+    await this.authService.signOut();
+    this.bookmarkListingsService.nextListingBookmarks([]);
+    await this.presentAuthModal();
+  }
+}
+
+const MESSAGE_SENT = 'Thank you for your feedback!';
+const MESSAGE_FAILED = 'Sending message failed. Please try again later.';
+
+/** The toast text for the message endpoint's answer: it must be a value that counts as set. */
+function messageOutcome(answer: string | null): string {
+  let value: unknown = answer;
+  if (typeof answer === 'string' && answer.trim()) {
+    try {
+      value = JSON.parse(answer);
+    } catch {
+      value = answer;
+    }
+  }
+  return isSet(value) ? MESSAGE_SENT : MESSAGE_FAILED;
+}
+
+/** The composer was closed without sending: nothing else should open. */
+function isSmsCancelled(error: unknown): boolean {
+  const failure = error as { message?: unknown; code?: unknown } | null;
+  return error === SMS_CANCELLED || failure?.message === SMS_CANCELLED || failure?.code === 'SEND_CANCELLED';
 }

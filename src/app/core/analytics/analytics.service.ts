@@ -1,0 +1,70 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { AppConfigService } from '../config/app-config.service';
+import { AnalyticsUserEventService } from './analytics-user-event.service';
+
+type Gtag = (...args: unknown[]) => void;
+
+/** Address of the site tag script; the property id is appended. */
+const SITE_TAG_SCRIPT = 'https://www.googletagmanager.com/gtag/js?id=';
+
+/** Where screens report what the user sees and does: the web analytics tracker and the event log. */
+@Injectable({ providedIn: 'root' })
+export class AnalyticsService {
+  private readonly appConfigService = inject(AppConfigService);
+  private readonly analyticsUserEventService = inject(AnalyticsUserEventService);
+  private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
+  private gtag: Gtag | undefined;
+
+  /** Loads the site tag script; replaced in tests. Rejects when it cannot be loaded. */
+  loadScript = (src: string): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      const script = this.document.createElement('script');
+      script.async = true;
+      script.src = src;
+      script.onload = () => resolve();
+      script.onerror = () => reject(new Error(`${src} could not be loaded`));
+      this.document.head.appendChild(script);
+    });
+
+  /**
+   * Starts the tracker with the configured property id, then gives it the user id and tracks
+   * "App Start". A tracker that cannot start says so in the console; nothing else follows.
+   */
+  async setupGoogleAnalytics(): Promise<void> {
+    try {
+      const siteTag = this.appConfigService.analytics.googleSiteTag;
+      const view = this.document.defaultView as (Window & { dataLayer?: unknown[]; gtag?: Gtag }) | null;
+      if (!view || !siteTag) throw new Error('No analytics property id');
+      view.dataLayer = view.dataLayer ?? [];
+      const dataLayer = view.dataLayer;
+      const gtag: Gtag = function () {
+        // The site tag reads the arguments object itself, not an array copy.
+        // eslint-disable-next-line prefer-rest-params
+        dataLayer.push(arguments);
+      };
+      view.gtag = gtag;
+      gtag('js', new Date());
+      gtag('config', siteTag, { send_page_view: false });
+      await this.loadScript(`${SITE_TAG_SCRIPT}${encodeURIComponent(siteTag)}`);
+      this.gtag = gtag;
+      const userId = await this.analyticsUserEventService.getUserId();
+      gtag('set', { user_id: userId });
+      this.googleTrackView('App Start');
+    } catch (error) {
+      console.warn('Error starting GoogleAnalytics', error);
+    }
+  }
+
+  /** Tracks a screen view under the name, or under the current route without one. */
+  googleTrackView(screenName?: string): void {
+    this.gtag?.('event', 'screen_view', { screen_name: screenName || this.router.url });
+  }
+
+  /** Logs a user event with its payload. */
+  updateUserEvent(eventType: string, payload?: unknown): void {
+    void this.analyticsUserEventService.pushAnalytics(eventType, payload);
+  }
+}

@@ -1,0 +1,94 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import type { AuthUser, SignInOutput, UpdateUserAttributesOutput } from 'aws-amplify/auth';
+import {
+  fetchUserAttributes,
+  getCurrentUser,
+  signIn,
+  signOut,
+  updatePassword,
+  updateUserAttributes,
+} from 'aws-amplify/auth';
+import { Hub } from 'aws-amplify/utils';
+import { Observable, share } from 'rxjs';
+
+import { AppConfigService } from '../config/app-config.service';
+import { configureAmplify } from './amplify-setup';
+import { IdentityEvent, UserAttributes, UserInfo } from './user-info';
+
+/** The identity client's name for "nobody is signed in". */
+const GUEST_ERROR = 'UserUnAuthenticatedException';
+
+/** The identity client's channel events, under the names this app uses. */
+const EVENT_NAMES: Record<string, string> = { signedIn: 'signIn', signedOut: 'signOut' };
+
+/**
+ * The one door to the user pool. Everything else asks here, so that tests can put a double in
+ * its place. The client is configured from the deployment file on first use.
+ */
+@Injectable({ providedIn: 'root' })
+export class IdentityAdapter {
+  private readonly appConfigService = inject(AppConfigService);
+  private readonly zone = inject(NgZone);
+
+  /** The "auth" channel: "signIn" carries the user, "signOut" none; other events keep their own names. */
+  readonly events$: Observable<IdentityEvent> = new Observable<IdentityEvent>((subscriber) =>
+    Hub.listen('auth', ({ payload }) => {
+      const event = EVENT_NAMES[payload.event] ?? payload.event;
+      const data = (payload as { data?: unknown }).data;
+      const user = event === 'signIn' ? toUserInfo(data as AuthUser | undefined) : undefined;
+      this.zone.run(() => subscriber.next(user === undefined ? { event } : { event, user }));
+    }),
+  ).pipe(share());
+
+  private ready(): void {
+    configureAmplify(this.appConfigService);
+  }
+
+  /** The signed-in user with the pool's current attributes; null for a guest. Other failures reject. */
+  async currentUserInfo(): Promise<UserInfo | null> {
+    this.ready();
+    let user: AuthUser;
+    try {
+      user = await getCurrentUser();
+    } catch (error) {
+      if ((error as { name?: string })?.name === GUEST_ERROR) return null;
+      throw error;
+    }
+    const attributes = (await fetchUserAttributes()) as UserAttributes;
+    return { id: user.userId, username: user.username, attributes };
+  }
+
+  /** Signs in with e-mail and password, by the sign-in flow the deployment file names. */
+  signIn(username: string, password: string): Promise<SignInOutput> {
+    this.ready();
+    const authFlowType = this.appConfigService.identityAuthFlowType as NonNullable<
+      NonNullable<Parameters<typeof signIn>[0]['options']>['authFlowType']
+    >;
+    return signIn({ username, password, options: { authFlowType } });
+  }
+
+  signOut(): Promise<void> {
+    this.ready();
+    return signOut();
+  }
+
+  /** Updates attributes of the signed-in user; rejects when nobody is signed in. */
+  async updateUserAttributes(attributes: Record<string, string>): Promise<UpdateUserAttributesOutput> {
+    this.ready();
+    await getCurrentUser();
+    return updateUserAttributes({ userAttributes: attributes });
+  }
+
+  /** Changes the signed-in user's password; rejects when nobody is signed in or the pool refuses. */
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    this.ready();
+    await getCurrentUser();
+    return updatePassword({ oldPassword, newPassword });
+  }
+}
+
+/** A channel event's user: its id and name only (the attributes are read afresh by whoever needs them). */
+function toUserInfo(user: AuthUser | undefined): UserInfo | null {
+  if (!user?.userId) return null;
+  return { id: user.userId, username: user.username, attributes: {} };
+}

@@ -1,0 +1,53 @@
+import { Injectable, inject } from '@angular/core';
+import { del, get, post } from 'aws-amplify/api';
+
+import { AppConfigService } from '../config/app-config.service';
+import { configureAmplify } from './amplify-setup';
+
+/** What a call that answers without a body gives: its success status. */
+export interface EmptyAnswer {
+  statusCode: number;
+}
+
+/**
+ * The app's own cloud REST API, reached under its configured name with the signed-in user's ID
+ * token. A call resolves with the answer's JSON value (or its status when it has no body) and
+ * rejects on any failure, an error status included.
+ */
+@Injectable({ providedIn: 'root' })
+export class SignedRestApi {
+  private readonly appConfigService = inject(AppConfigService);
+
+  private get apiName(): string {
+    configureAmplify(this.appConfigService);
+    return this.appConfigService.amplifyApiAppApiName;
+  }
+
+  async get(path: string): Promise<unknown> {
+    const { body, statusCode } = await get({ apiName: this.apiName, path }).response;
+    return readBody(await body.text(), statusCode);
+  }
+
+  async post(path: string, value: unknown): Promise<unknown> {
+    const { body, statusCode } = await post({ apiName: this.apiName, path, options: { body: value as JsonBody } })
+      .response;
+    return readBody(await body.text(), statusCode);
+  }
+
+  async del(path: string): Promise<EmptyAnswer> {
+    const { statusCode } = await del({ apiName: this.apiName, path }).response;
+    return { statusCode };
+  }
+}
+
+/** A JSON body as the REST client types it. */
+type JsonBody = NonNullable<NonNullable<Parameters<typeof post>[0]['options']>['body']>;
+
+function readBody(text: string, statusCode: number): unknown {
+  if (!text.trim()) return { statusCode } satisfies EmptyAnswer;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
