@@ -1,4 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { InAppReview, InAppReviewPlugin } from '@capacitor-community/in-app-review';
+import { Capacitor } from '@capacitor/core';
+import { Share, SharePlugin } from '@capacitor/share';
 
 /** What is shared. `dialogTitle` is for the device's share sheet only, `files` for the web share only. */
 export interface ShareData {
@@ -15,9 +18,36 @@ export type ShareResult = { shared: true } | { shared: false; error: unknown };
 export const SHARE_NOT_SUPPORTED = 'This service/api is not supported in your Browser';
 export const SHARE_NEEDS_TEXT_OR_URL = 'text and url both can\'t be empty, at least provide either text or url';
 
+/** The device's share sheet (in a browser, its web share function when it has one). */
+export const DEVICE_SHARE = new InjectionToken<Pick<SharePlugin, 'share'>>('DEVICE_SHARE', {
+  providedIn: 'root',
+  // Wrapped: the plugin object answers every member name, ngOnDestroy included.
+  factory: () => ({ share: (options) => Share.share(options) }),
+});
+
+/** The app-store rating prompt; null where there is none (in a browser). */
+export const RATE_PROMPT = new InjectionToken<Pick<InAppReviewPlugin, 'requestReview'> | null>('RATE_PROMPT', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? { requestReview: () => InAppReview.requestReview() } : null),
+});
+
+/** How a share attempt ended: shared, turned down by the user, or not possible this way. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'failed';
+
+/** The user closed the share sheet without sharing: an answer, not a failure. */
+export function isShareCancelled(error: unknown): boolean {
+  const failure = (error as { error?: unknown })?.error ?? error;
+  const { name, message, errorMessage } = (failure ?? {}) as { name?: unknown; message?: unknown; errorMessage?: unknown };
+  if (name === 'AbortError') return true;
+  const text = [message, errorMessage, typeof failure === 'string' ? failure : ''].filter((part) => typeof part === 'string').join(' ');
+  return /cancel/i.test(text);
+}
+
 /** The browser's web share function, where it has one. */
 @Injectable({ providedIn: 'root' })
 export class NavigatorShareService {
+  private readonly deviceShare = inject(DEVICE_SHARE);
+
   /** The navigator to share through; replaced in tests. */
   navigator: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator;
 
@@ -41,5 +71,24 @@ export class NavigatorShareService {
       (): ShareResult => ({ shared: true }),
       (error: unknown) => Promise.reject({ shared: false, error } satisfies ShareResult),
     );
+  }
+
+  /**
+   * The share order of every share button: the device's share sheet first, then the web share
+   * function. A cancel on either stops there: the user has answered.
+   */
+  async shareWithDeviceFirst(data: ShareData): Promise<ShareOutcome> {
+    try {
+      await this.deviceShare.share({ title: data.title, text: data.text, url: data.url, dialogTitle: data.dialogTitle });
+      return 'shared';
+    } catch (error) {
+      if (isShareCancelled(error)) return 'cancelled';
+    }
+    try {
+      await this.share(data);
+      return 'shared';
+    } catch (result) {
+      return isShareCancelled(result) ? 'cancelled' : 'failed';
+    }
   }
 }
