@@ -14,6 +14,10 @@ export const tabPageRoutes: Routes = [
     loadChildren: () => import('../../search/filter/filter.routes').then((m) => m.FilterPageModule),
   },
   {
+    path: 'listing-search/searchbar',
+    loadChildren: () => import('../../search/searchbar/searchbar.routes').then((m) => m.SearchbarPageModule),
+  },
+  {
     path: 'listing-search',
     loadChildren: () =>
       import('../../search/listing-search/listing-search.routes').then((m) => m.ListingSearchPageModule),
