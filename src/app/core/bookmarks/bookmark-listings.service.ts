@@ -27,12 +27,14 @@ export class BookmarkListingsService {
 
   private readonly listingBookmarks = new BehaviorSubject<Bookmark[]>([]);
   readonly currentListingBookmarks = this.listingBookmarks.asObservable();
-  /** Counts the loads, so that only the latest one's answer is applied. */
+  /** Counts the loads, so that only the latest one started is applied. */
   private loads = 0;
 
   constructor() {
-    void this.authService.getUser().then((user) => this.load(user));
-    this.authService.authStateChange$.subscribe((state) => void this.load(state.user));
+    // Each load is numbered when it starts, the creation step's before its user is known.
+    const first = ++this.loads;
+    void this.authService.getUser().then((user) => this.load(user, first));
+    this.authService.authStateChange$.subscribe((state) => void this.load(state.user, ++this.loads));
   }
 
   getListingBookmarks(): Bookmark[] {
@@ -89,10 +91,9 @@ export class BookmarkListingsService {
   }
 
   /** Loads the user's list, or empties it for a guest. A failed load gives the empty list. */
-  private async load(user: UserInfo | null): Promise<void> {
-    const load = ++this.loads;
+  private async load(user: UserInfo | null, load: number): Promise<void> {
     if (!user?.id) {
-      this.nextListingBookmarks([]);
+      if (load === this.loads) this.nextListingBookmarks([]);
       return;
     }
     let list: Bookmark[];
@@ -103,7 +104,7 @@ export class BookmarkListingsService {
       console.error('Error get bookmarks: ', error);
       list = [];
     }
-    // A newer load (a sign-out, another user) has taken over: this answer is stale.
+    // A load started later (a sign-out, another user) has taken over: this answer is stale.
     if (load !== this.loads) return;
     this.nextListingBookmarks(list);
   }

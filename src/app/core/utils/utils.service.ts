@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -7,7 +7,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
 import { BookmarkListingsService } from '../bookmarks/bookmark-listings.service';
@@ -49,11 +48,9 @@ export class UtilsService {
   private readonly bookmarkListingsService = inject(BookmarkListingsService);
   private readonly http = inject(HttpClient);
   private readonly router = inject(Router);
-  private readonly navCtrl = inject(NavController);
   private readonly platform = inject(Platform);
-  private readonly modalController = inject(ModalController);
-  private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
+  /** The navigation and overlay controllers are taken when first needed. */
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly browser = inject(IN_APP_BROWSER);
@@ -88,11 +85,11 @@ export class UtilsService {
   }
 
   openListingDetailPage(key: string): Promise<boolean> {
-    return this.navCtrl.navigateForward(['/listing-details', key]);
+    return this.injector.get(NavController).navigateForward(['/listing-details', key]);
   }
 
   openProfessionalDetailPage(id: string): Promise<boolean> {
-    return this.navCtrl.navigateForward(['/professional-details', id]);
+    return this.injector.get(NavController).navigateForward(['/professional-details', id]);
   }
 
   // Contact actions: each falls back to an address the operating system handles
@@ -192,19 +189,26 @@ export class UtilsService {
 
   /** Opens the sign-in modal, as a sheet that closes by a swipe down; settles when it is shown. */
   async presentAuthModal(): Promise<void> {
-    console.log('The sign-in modal is not part of this build yet');
+    const { AuthPage } = await import('../../pages/auth/auth.page');
+    const modal = await this.injector.get(ModalController).create({
+      component: AuthPage,
+      // A sheet closes by a swipe down on every platform.
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+    });
+    await modal.present();
   }
 
   /** Shows a loading overlay with the message; the caller closes it. */
   async presentLoading(message: string): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingController.create({ message });
+    const loading = await this.injector.get(LoadingController).create({ message });
     await loading.present();
     return loading;
   }
 
   /** Shows the message for two seconds. */
   async presentToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: TOAST_DURATION });
+    const toast = await this.injector.get(ToastController).create({ message, duration: TOAST_DURATION });
     await toast.present();
   }
 
