@@ -29,6 +29,11 @@ async function showList(page: Page): Promise<void> {
 const cards = (page: Page) => page.locator('app-list-search app-listing-card2');
 
 test.describe('search tab', () => {
+  // The network is closed: hosts other than the local ones (the analytics tag) answer empty.
+  test.beforeEach(async ({ page }) => {
+    await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.fulfill({ status: 204, body: '' }));
+  });
+
   test.afterEach(async () => {
     await fetch(`${STAND_INS_URL}/__sandbox/faults`, { method: 'DELETE' });
   });
@@ -79,6 +84,28 @@ test.describe('search tab', () => {
     await next;
     await expect(cards(page)).toHaveCount(100);
     expect(addressFilter(page)).not.toHaveProperty('from');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a status chosen on the filter page searches again and shows in the address after returning', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openApp(page, searchUrl({ status: 'Sale' }));
+    await showList(page);
+    await expect(cards(page).first()).toBeVisible();
+
+    await page.locator('app-listing-search .filter-button').click();
+    await expect(page).toHaveURL(/\/tabs\/listing-search\/filter/);
+    const lease = page.waitForResponse((answer) => isBrief(answer) && sentFilter(answer).status === 'Lease');
+    await page.locator('app-status ion-segment-button', { hasText: 'For Rent' }).click();
+    const body = (await (await lease).json()) as BriefAnswer;
+
+    await page.locator('ion-back-button:visible').click();
+    await expect(page).toHaveURL(/\/tabs\/listing-search\?filter=/);
+    await expect.poll(() => addressFilter(page).status).toBe('Lease');
+    await expect(cards(page)).toHaveCount(body.hits.length);
+    await expect(page.locator('app-list-search')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 
