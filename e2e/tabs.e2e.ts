@@ -1,0 +1,37 @@
+import { expect, openApp, test } from './fixtures';
+
+test.describe('tab shell', () => {
+  // The analytics script lives on the open internet, which the test machine does not reach.
+  test.beforeEach(async ({ page }) => {
+    await page.route('https://www.googletagmanager.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
+    );
+  });
+
+  for (const path of ['/', '/tabs', '/no/such/page']) {
+    test(`${path} lands on the search tab, the home tab of this build`, async ({ page, consoleErrors }) => {
+      await openApp(page, path);
+      await expect(page).toHaveURL(/\/tabs\/listing-search(\?|$)/);
+      await expect(page.locator('app-tabs app-listing-search')).toBeVisible();
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test('the bar holds only the tabs whose pages exist, each with its icon and label', async ({ page }) => {
+    await openApp(page, '/tabs/listing-search');
+    const buttons = page.locator('app-tabs ion-tab-bar ion-tab-button');
+    await expect(buttons).toHaveCount(1);
+    await expect(buttons.first()).toHaveText('Search');
+    await expect(buttons.first().locator('ion-icon')).toHaveAttribute('name', 'search');
+    await expect(buttons.first()).toHaveClass(/tab-selected/);
+  });
+
+  test('the shell applies the default title when it shows', async ({ page }) => {
+    await openApp(page, '/tabs/listing-search');
+    await expect(page).toHaveTitle('GTA Homes - Toronto real estate for sale, rent and sold prices');
+    await expect(page.locator('meta[property="og:title"]')).toHaveAttribute(
+      'content',
+      'GTA Homes - Toronto real estate for sale, rent and sold prices',
+    );
+  });
+});
