@@ -145,7 +145,7 @@ export class AnalyticsUserEventService {
     try {
       lookup = this.geocoder.reverseGeocode({ latitude: lat, longitude: lng, useLocale: true, maxResults: 1 });
     } catch (error) {
-      console.error('get address err', JSON.stringify(error));
+      console.warn('get address err', JSON.stringify(error));
       return fallback();
     }
     try {
@@ -153,7 +153,8 @@ export class AnalyticsUserEventService {
       if (!addr) return fallback();
       return { addr, display_address: addressText(addr) };
     } catch (error) {
-      console.error(error);
+      // Expected where no geocoder is at hand (the browser): the coordinates stand in for the address.
+      console.warn(error);
       return fallback();
     }
   }

@@ -1,0 +1,190 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, test, type StandIns } from './fixtures';
+
+// The user pool stand-in and the app's client, as the app's configuration names them.
+const POOL_URL = 'http://127.0.0.1:9229';
+const CLIENT_ID = 'gtahomesclient0000000000001';
+const PASSWORD = 'Identity-Pass-2026';
+
+interface Account {
+  email: string;
+  sub: string;
+}
+
+interface LoggedEvent {
+  received: number;
+  verifiedUser: string | null;
+  event: {
+    eventType: string;
+    userId: string;
+    created_date: number;
+    device: { uuid?: string } | null;
+    [member: string]: unknown;
+  };
+}
+
+async function pool<T>(action: string, body: object): Promise<T> {
+  const answer = await fetch(POOL_URL, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-amz-json-1.1',
+      'x-amz-target': `AWSCognitoIdentityProviderService.${action}`,
+    },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${action} answered ${answer.status}: ${await answer.text()}`);
+  return (await answer.json()) as T;
+}
+
+/** A confirmed account of this test's own, so that its bookmarks are nobody else's. */
+async function newAccount(standIns: StandIns): Promise<Account> {
+  const email = `identity-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  const { UserSub } = await pool<{ UserSub: string }>('SignUp', {
+    ClientId: CLIENT_ID,
+    Username: email,
+    Password: PASSWORD,
+    UserAttributes: [
+      { Name: 'email', Value: email },
+      { Name: 'name', Value: 'Identity Tester' },
+    ],
+  });
+  await standIns.control('identity/confirm', { email });
+  return { email, sub: UserSub };
+}
+
+/** A device id of this test's own (the web device service keeps it in local storage). */
+async function useDeviceId(page: Page): Promise<string> {
+  const uuid = crypto.randomUUID();
+  await page.addInitScript((id) => {
+    if (!window.localStorage.getItem('_capuid')) window.localStorage.setItem('_capuid', id);
+  }, uuid);
+  return uuid;
+}
+
+/** The events this device logged since the given moment. */
+async function eventsOf(standIns: StandIns, deviceUuid: string, since = 0): Promise<LoggedEvent[]> {
+  const all = await standIns.control<LoggedEvent[]>('events');
+  return all.filter((entry) => entry.event?.device?.uuid === deviceUuid && entry.event.created_date >= since);
+}
+
+const typesOf = (events: LoggedEvent[]) => events.map((entry) => entry.event.eventType);
+
+const SOLD_SEARCH = `/tabs/listing-search?filter=${encodeURIComponent('{"status":"Sold"}')}`;
+const listCards = (page: Page) => page.locator('app-list-search app-listing-card2');
+
+/** Opens the search tab on sold listings, in its list view. */
+async function openSoldList(page: Page): Promise<void> {
+  await openApp(page, SOLD_SEARCH);
+  await page.locator('app-listing-search .view-mode-button').click();
+  await expect(page.locator('app-list-search')).toBeVisible();
+  await expect(listCards(page).first().locator('.photo-area')).toBeVisible();
+}
+
+/** Signs in through the sign-in modal, opened the way a guest opens it: "Login to view" on a sold card. */
+async function signInThroughModal(page: Page, account: Account): Promise<void> {
+  await openSoldList(page);
+  await listCards(page).first().getByRole('button', { name: 'Login to view' }).click();
+  const modal = page.locator('ion-modal app-auth');
+  await expect(modal).toBeVisible();
+  await modal.getByLabel('Email address').fill(account.email);
+  await modal.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await modal.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.locator('ion-modal app-auth')).toHaveCount(0);
+}
+
+const bookmarksOf = (account: Account) => (url: string) =>
+  new URL(url).pathname === `/api/bookmarks/${account.sub}`;
+
+test.describe('sign-in state and the event log', () => {
+  // The analytics script lives on the open internet, which the test machine does not reach.
+  test.beforeEach(async ({ page }) => {
+    await page.route('https://www.googletagmanager.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
+    );
+  });
+
+  test('a guest start logs one "logout" under the device id, and no "login"', async ({ page, standIns }) => {
+    const uuid = await useDeviceId(page);
+    await openApp(page);
+    await expect.poll(async () => typesOf(await eventsOf(standIns, uuid))).toContain('app_start');
+    await expect.poll(async () => typesOf(await eventsOf(standIns, uuid))).toContain('logout');
+
+    const events = await eventsOf(standIns, uuid);
+    expect(typesOf(events).filter((type) => type === 'logout')).toHaveLength(1);
+    expect(typesOf(events)).not.toContain('login');
+    const logout = events.find((entry) => entry.event.eventType === 'logout')!;
+    expect(logout.event.userId).toMatch(/^(deviceUUID|localUUID):/);
+    expect(logout.event.userId).toBe(`deviceUUID:${uuid}`);
+    expect(logout.verifiedUser).toBeNull();
+    expect(await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.userId'))).toBe(
+      `deviceUUID:${uuid}`,
+    );
+  });
+
+  test('a signed-in start logs one "login" with the position, sends the ID token and loads the bookmarks', async ({
+    page,
+    context,
+    standIns,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 43.8561, longitude: -79.337 });
+    const account = await newAccount(standIns);
+    const uuid = await useDeviceId(page);
+    await signInThroughModal(page, account);
+
+    const since = Date.now();
+    const bookmarks = page.waitForResponse((answer) => bookmarksOf(account)(answer.url()));
+    await page.reload();
+    expect((await bookmarks).status()).toBe(200);
+
+    await expect.poll(async () => typesOf(await eventsOf(standIns, uuid, since))).toContain('login');
+    await expect.poll(async () => typesOf(await eventsOf(standIns, uuid, since))).toContain('app_start');
+    const events = await eventsOf(standIns, uuid, since);
+    const logins = events.filter((entry) => entry.event.eventType === 'login');
+    expect(logins).toHaveLength(1);
+    expect(typesOf(events)).not.toContain('logout');
+    expect(logins[0].event).toMatchObject({
+      userId: `cognitoUserId:${account.sub}`,
+      lat: 43.8561,
+      lng: -79.337,
+      addr: null,
+      display_address: '43.8561, -79.337',
+    });
+    expect(logins[0].verifiedUser).toBe(account.sub);
+  });
+
+  test('a saved listing survives a reload of the app, and removing it clears it', async ({ page, standIns }) => {
+    const account = await newAccount(standIns);
+    await signInThroughModal(page, account);
+    const firstLoad = page.waitForResponse((answer) => bookmarksOf(account)(answer.url()));
+    await openSoldList(page);
+    await firstLoad;
+    const card = listCards(page).filter({ has: page.locator('.heart') }).first();
+    const address = await card.locator('img.photo').getAttribute('alt');
+    const heart = card.locator('.heart');
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+
+    const saved = page.waitForResponse(
+      (answer) => answer.request().method() === 'POST' && new URL(answer.url()).pathname === '/api/bookmarks/',
+    );
+    await heart.click();
+    expect((await saved).ok()).toBe(true);
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+
+    const loaded = page.waitForResponse((answer) => bookmarksOf(account)(answer.url()));
+    await openSoldList(page);
+    await loaded;
+    const same = listCards(page)
+      .filter({ has: page.locator(`img.photo[alt="${address}"]`) })
+      .first();
+    await expect(same.locator('.heart')).toHaveAttribute('aria-pressed', 'true');
+
+    const removed = page.waitForResponse((answer) => answer.request().method() === 'DELETE');
+    await same.locator('.heart').click();
+    expect((await removed).ok()).toBe(true);
+    await expect(same.locator('.heart')).toHaveAttribute('aria-pressed', 'false');
+    // Still signed in: a good removal is no expired sign-in.
+    await expect(page.locator('ion-modal app-auth')).toHaveCount(0);
+  });
+});
