@@ -46,12 +46,54 @@ describe('filter option controls', () => {
       next: string;
     };
     const cases: Case[] = [
-      { name: 'status', component: StatusComponent, handler: 'statusSelected', member: 'status', current: 'Sale', next: 'Sold' },
-      { name: 'listing type', component: ListingTypeComponent, handler: 'listingTypeSelected', member: 'listingType', current: 'all', next: 'Condo' },
-      { name: 'baths', component: BathsComponent, handler: 'bathsSelected', member: 'baths', current: 'any', next: '2+' },
-      { name: 'parkings', component: ParkingsComponent, handler: 'parkingsSelected', member: 'parkings', current: '1+', next: 'any' },
-      { name: 'sort order', component: SortbyComponent, handler: 'sortbySelected', member: 'sortby', current: 'date desc', next: 'price asc' },
-      { name: 'date range', component: FilterDateComponent, handler: 'filterDateSelected', member: 'filter_date', current: 'all', next: '365plus' },
+      {
+        name: 'status',
+        component: StatusComponent,
+        handler: 'statusSelected',
+        member: 'status',
+        current: 'Sale',
+        next: 'Sold',
+      },
+      {
+        name: 'listing type',
+        component: ListingTypeComponent,
+        handler: 'listingTypeSelected',
+        member: 'listingType',
+        current: 'all',
+        next: 'Condo',
+      },
+      {
+        name: 'baths',
+        component: BathsComponent,
+        handler: 'bathsSelected',
+        member: 'baths',
+        current: 'any',
+        next: '2+',
+      },
+      {
+        name: 'parkings',
+        component: ParkingsComponent,
+        handler: 'parkingsSelected',
+        member: 'parkings',
+        current: '1+',
+        next: 'any',
+      },
+      {
+        name: 'sort order',
+        component: SortbyComponent,
+        handler: 'sortbySelected',
+        member: 'sortby',
+        current: 'date desc',
+        next: 'price asc',
+      },
+      {
+        name: 'date range',
+        component: FilterDateComponent,
+        handler: 'filterDateSelected',
+        member: 'filter_date',
+        current: 'all',
+        next: '365plus',
+      },
     ];
 
     it.each(cases)('$name', ({ component, handler, member, current, next }) => {

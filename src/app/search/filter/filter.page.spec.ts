@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { FilterService } from '../../core/search/filter.service';
 import { StatusComponent } from '../filter-options/status/status.component';
 import { FilterPage } from './filter.page';
@@ -11,10 +12,18 @@ Element.prototype.scrollTo ??= () => undefined;
 
 describe('FilterPage', () => {
   let filterService: FilterService;
+  const analyticsService = { googleTrackView: vi.fn(), updateUserEvent: vi.fn() };
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [provideTranslateService(), provideRouter([])] });
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        provideRouter([]),
+        { provide: AnalyticsService, useValue: analyticsService },
+      ],
+    });
     filterService = TestBed.inject(FilterService);
   });
 
@@ -65,7 +74,8 @@ describe('FilterPage', () => {
     const fixture = open();
     vi.runAllTimers();
 
-    fixture.debugElement.query((node) => node.componentInstance instanceof StatusComponent)
+    fixture.debugElement
+      .query((node) => node.componentInstance instanceof StatusComponent)
       .componentInstance.statusSelected('Lease');
     fixture.detectChanges();
     vi.runAllTimers();
@@ -76,5 +86,16 @@ describe('FilterPage', () => {
     expect(fixture.nativeElement.querySelector('app-prices').textContent.replace(/\s+/g, ' ').trim()).toBe(
       'For Rent: $2,500 to $5,000',
     );
+  });
+
+  it('reports itself each time it becomes visible', () => {
+    const page = open().componentInstance;
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    expect(analyticsService.googleTrackView.mock.calls).toEqual([
+      ['ListingSearchFilterPage'],
+      ['ListingSearchFilterPage'],
+    ]);
+    expect(analyticsService.updateUserEvent.mock.calls).toEqual([['page_view'], ['page_view']]);
   });
 });

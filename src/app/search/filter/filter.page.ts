@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { BasementOutComponent } from '../filter-options/basement-out/basement-out.component';
 import { BathsComponent } from '../filter-options/baths/baths.component';
 import { BedsComponent } from '../filter-options/beds/beds.component';
@@ -75,8 +76,15 @@ export const FILTER_PANELS = [
   styleUrl: './filter.page.css',
 })
 export class FilterPage {
+  private readonly analyticsService = inject(AnalyticsService);
+
   /** Open panels: all of them when the page opens. */
   readonly openPanels: string[] = [...FILTER_PANELS];
   /** The status the status control shows, handed on to the price range. */
   status: string | undefined;
+
+  ionViewDidEnter(): void {
+    this.analyticsService.googleTrackView('ListingSearchFilterPage');
+    this.analyticsService.updateUserEvent('page_view');
+  }
 }

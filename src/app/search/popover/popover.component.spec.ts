@@ -39,9 +39,9 @@ describe('PopoverComponent', () => {
     expect([...element.querySelectorAll('ion-item-divider')].map((divider) => divider.textContent!.trim())).toEqual(
       headings,
     );
-    expect([...element.children].map((child) => child.tagName.toLowerCase()).filter((tag) => tag.startsWith('app-'))).toEqual(
-      controls,
-    );
+    expect(
+      [...element.children].map((child) => child.tagName.toLowerCase()).filter((tag) => tag.startsWith('app-')),
+    ).toEqual(controls);
   });
 
   it('in the status block, choosing "For Rent" puts the price range on the rent ladder at once', () => {
@@ -57,7 +57,12 @@ describe('PopoverComponent', () => {
     vi.runAllTimers();
     fixture.detectChanges();
 
-    expect(filterService.getSearchOptions()).toMatchObject({ status: 'Lease', min_price: 2_500, max_price: -1, from: 0 });
+    expect(filterService.getSearchOptions()).toMatchObject({
+      status: 'Lease',
+      min_price: 2_500,
+      max_price: -1,
+      from: 0,
+    });
     expect(fixture.nativeElement.querySelector('app-prices').textContent.replace(/\s+/g, ' ').trim()).toBe(
       'For Rent: $2,500 or more',
     );

@@ -34,7 +34,16 @@ import { FilterOption, plainOptions, tickedFrom, writeTicked } from '../filter-o
 export class BasementOutComponent {
   private readonly filterService = inject(FilterService);
 
-  readonly basementOptions: readonly FilterOption[] = plainOptions(['Finished', 'Unfinished', 'Crawl Space', 'Apartment', 'Sep Entrance', 'W/O', 'Walk-Up', 'None']);
+  readonly basementOptions: readonly FilterOption[] = plainOptions([
+    'Finished',
+    'Unfinished',
+    'Crawl Space',
+    'Apartment',
+    'Sep Entrance',
+    'W/O',
+    'Walk-Up',
+    'None',
+  ]);
 
   searchOptions: SearchOptions = this.filterService.getSearchOptions();
   /** Values the record carries that this control does not offer are not shown, and drop out at the next change. */

@@ -51,8 +51,7 @@ export class BedsComponent {
 
   searchOptions: SearchOptions = this.filterService.getSearchOptions();
   /** The shown value: the record's `beds`, with "0" shown as "studio". */
-  selected: string | undefined =
-    this.searchOptions.beds === STORED_STUDIO ? STUDIO : this.searchOptions.beds;
+  selected: string | undefined = this.searchOptions.beds === STORED_STUDIO ? STUDIO : this.searchOptions.beds;
   isExact = !this.bedsPlusOptions.includes(this.selected as string);
   bedsOptions: readonly string[] = this.isExact ? this.bedsExactOptions : this.bedsPlusOptions;
 

@@ -27,6 +27,8 @@ export class StatusComponent implements OnInit {
   private readonly filterService = inject(FilterService);
 
   /** The status shown, at creation and after each change (before it is written). */
+  // The hosts listen to (status); the field keeps a name that says what it is.
+  // eslint-disable-next-line @angular-eslint/no-output-rename
   @Output('status') readonly statusEmitter = new EventEmitter<string>();
 
   readonly statusOptions: readonly FilterOption[] = [

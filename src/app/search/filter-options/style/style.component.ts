@@ -34,7 +34,14 @@ import { FilterOption, plainOptions, tickedFrom, writeTicked } from '../filter-o
 export class StyleComponent {
   private readonly filterService = inject(FilterService);
 
-  readonly styleOptions: readonly FilterOption[] = plainOptions(['Apartment', 'Loft', 'Bachelor/Studio', 'Bungalow', 'Stacked Townhse', 'Other']);
+  readonly styleOptions: readonly FilterOption[] = plainOptions([
+    'Apartment',
+    'Loft',
+    'Bachelor/Studio',
+    'Bungalow',
+    'Stacked Townhse',
+    'Other',
+  ]);
 
   searchOptions: SearchOptions = this.filterService.getSearchOptions();
   /** Values the record carries that this control does not offer are not shown, and drop out at the next change. */

@@ -34,7 +34,15 @@ import { FilterOption, plainOptions, tickedFrom, writeTicked } from '../filter-o
 export class TypeComponent {
   private readonly filterService = inject(FilterService);
 
-  readonly typeOptions: readonly FilterOption[] = plainOptions(['Detached', 'Semi-Detached', 'Att/Row/Twnhouse', 'Link', 'Multiplex', 'Cottage', 'Other']);
+  readonly typeOptions: readonly FilterOption[] = plainOptions([
+    'Detached',
+    'Semi-Detached',
+    'Att/Row/Twnhouse',
+    'Link',
+    'Multiplex',
+    'Cottage',
+    'Other',
+  ]);
 
   searchOptions: SearchOptions = this.filterService.getSearchOptions();
   /** Values the record carries that this control does not offer are not shown, and drop out at the next change. */
