@@ -152,10 +152,6 @@ export class FilterTextService {
     return this.searchOptionsText.getValue();
   }
 
-  getPriceWords(): PriceWords {
-    return this.priceWords;
-  }
-
   updateSearchOptionsText(text: Partial<SearchOptionsText>): void {
     const live = this.searchOptionsText.getValue();
     Object.assign(live, text);
