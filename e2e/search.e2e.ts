@@ -109,6 +109,27 @@ test.describe('search tab', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('both views stay alive: the hidden one keeps its results and switching shows it at once', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const brief = page.waitForResponse(isBrief);
+    await openApp(page, searchUrl({ status: 'Sale', listingType: 'Condo' }));
+    const body = (await (await brief).json()) as BriefAnswer;
+    await expect(page.locator('app-map-search')).toBeVisible();
+    await expect(page.locator('app-list-search')).toBeHidden();
+    // Drawn while hidden.
+    await expect(cards(page)).toHaveCount(Math.min(50, body.hits.length));
+
+    await showList(page);
+    await expect(page.locator('app-map-search')).toBeHidden();
+    await expect(page.locator('app-map-search .leaflet-container')).toBeAttached();
+    await page.locator('app-listing-search .view-mode-button').click();
+    await expect(page.locator('app-map-search')).toBeVisible();
+    await expect(cards(page)).toHaveCount(Math.min(50, body.hits.length));
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a failing search back end leaves an empty list and no uncaught error', async ({
     page,
     standIns,

@@ -25,6 +25,7 @@ import { LoadParamService } from '../../core/shell/load-param.service';
 import { UtilsService } from '../../core/utils/utils.service';
 import { FilterbarComponent } from '../filterbar/filterbar.component';
 import { ListSearchComponent } from '../list-search/list-search.component';
+import { MapSearchComponent } from '../map-search/map-search.component';
 import { ListingSearchService } from './listing-search.service';
 import { parseSearchUrlFilter, searchOptionsFromAddress, searchUrlFilterText } from './search-url';
 
@@ -54,6 +55,7 @@ export type ViewMode = 'map' | 'list';
     IonContent,
     TranslatePipe,
     FilterbarComponent,
+    MapSearchComponent,
     ListSearchComponent,
   ],
 })
