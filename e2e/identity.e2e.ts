@@ -93,8 +93,7 @@ async function signInThroughModal(page: Page, account: Account): Promise<void> {
   await expect(page.locator('ion-modal app-auth')).toHaveCount(0);
 }
 
-const bookmarksOf = (account: Account) => (url: string) =>
-  new URL(url).pathname === `/api/bookmarks/${account.sub}`;
+const bookmarksOf = (account: Account) => (url: string) => new URL(url).pathname === `/api/bookmarks/${account.sub}`;
 
 test.describe('sign-in state and the event log', () => {
   // The analytics script lives on the open internet, which the test machine does not reach.
@@ -160,7 +159,9 @@ test.describe('sign-in state and the event log', () => {
     const firstLoad = page.waitForResponse((answer) => bookmarksOf(account)(answer.url()));
     await openSoldList(page);
     await firstLoad;
-    const card = listCards(page).filter({ has: page.locator('.heart') }).first();
+    const card = listCards(page)
+      .filter({ has: page.locator('.heart') })
+      .first();
     const address = await card.locator('img.photo').getAttribute('alt');
     const heart = card.locator('.heart');
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
@@ -186,5 +187,39 @@ test.describe('sign-in state and the event log', () => {
     await expect(same.locator('.heart')).toHaveAttribute('aria-pressed', 'false');
     // Still signed in: a good removal is no expired sign-in.
     await expect(page.locator('ion-modal app-auth')).toHaveCount(0);
+  });
+
+  test('a refused save counts as an expired sign-in: signed out, hearts cleared, the sign-in modal open', async ({
+    page,
+    standIns,
+  }) => {
+    const account = await newAccount(standIns);
+    const uuid = await useDeviceId(page);
+    await signInThroughModal(page, account);
+    await openSoldList(page);
+    const since = Date.now();
+    // This page's save is refused as a stale token would be; nobody else's calls are touched.
+    await page.route('**/api/bookmarks/', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"token expired"}' })
+        : route.fallback(),
+    );
+    const heart = listCards(page)
+      .filter({ has: page.locator('.heart') })
+      .first()
+      .locator('.heart');
+    await heart.click();
+
+    await expect(page.locator('ion-modal app-auth')).toBeVisible();
+    // Behind the modal (hidden from the accessibility tree while it is open) the cards turned guest.
+    await expect(listCards(page).first().locator('.login-to-view')).toBeAttached();
+    await expect(listCards(page).locator('.heart')).toHaveCount(0);
+    await expect.poll(async () => typesOf(await eventsOf(standIns, uuid, since))).toContain('logout');
+    // The log may receive them in either order; their own times order them.
+    const events = await eventsOf(standIns, uuid, since);
+    const added = events.find((entry) => entry.event.eventType === 'add_bookmark')!;
+    const logout = events.find((entry) => entry.event.eventType === 'logout')!;
+    expect(added.event.userId).toBe(`cognitoUserId:${account.sub}`);
+    expect(added.event.created_date).toBeLessThanOrEqual(logout.event.created_date);
   });
 });

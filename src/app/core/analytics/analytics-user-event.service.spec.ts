@@ -88,7 +88,7 @@ describe('AnalyticsUserEventService', () => {
   });
 
   describe('user id', () => {
-    it('is the signed-in user\'s id, and is stored', async () => {
+    it("is the signed-in user's id, and is stored", async () => {
       currentUser = async () => ann;
       const service = create();
       expect(await service.getUserId()).toBe('cognitoUserId:sub-ann');
@@ -163,7 +163,11 @@ describe('AnalyticsUserEventService', () => {
 
     it.each([
       ['page_view', { anything: 1 }, { page_view: { url: '/tabs/saved-listings' } }],
-      ['add_bookmark', { userId: 'u', Ml_num: 'N1', List_id: 'L1', date: 5 }, { bookmark: { List_id: 'L1', Ml_num: 'N1' } }],
+      [
+        'add_bookmark',
+        { userId: 'u', Ml_num: 'N1', List_id: 'L1', date: 5 },
+        { bookmark: { List_id: 'L1', Ml_num: 'N1' } },
+      ],
       ['remove_bookmark', { Ml_num: 'N1', List_id: 'L1', date: 5 }, { bookmark: { List_id: 'L1', Ml_num: 'N1' } }],
       [
         'listing_view',

@@ -9,14 +9,8 @@ import { AuthService } from '../auth/auth.service';
 import { SignedRestApi } from '../auth/signed-rest-api';
 import { UserInfo } from '../auth/user-info';
 import { CURRENT_POSITION, DEVICE_INFO, KEY_VALUE_STORAGE, REVERSE_GEOCODER } from '../utils/device-plugins';
-import {
-  AddressLookup,
-  DeviceInfo,
-  USER_ID_STORAGE_KEY,
-  UserEvent,
-  UserEventType,
-  UserLocation,
-} from './user-event';
+import { AddressLookup, DeviceInfo, USER_ID_STORAGE_KEY, UserEvent, UserEventType, UserLocation } from './user-event';
+import { newUuid } from './uuid';
 
 type Payload = Record<string, unknown> | null | undefined;
 
@@ -96,7 +90,7 @@ export class AnalyticsUserEventService {
     const url = this.router.url;
     const [userId, device] = await Promise.all([this.getUserId(), this.device$]);
     const record: UserEvent = {
-      eventId: crypto.randomUUID(),
+      eventId: newUuid(),
       userId,
       device,
       platforms: this.platform.platforms(),
@@ -192,7 +186,7 @@ export class AnalyticsUserEventService {
       console.error(error);
     }
     if (stored) return stored;
-    return this.keepUserId(`localUUID:${crypto.randomUUID()}`);
+    return this.keepUserId(`localUUID:${newUuid()}`);
   }
 
   /** Stores the id without waiting for the write. */

@@ -145,7 +145,7 @@ describe('AuthService', () => {
       expect(service.user).toBeNull();
     });
 
-    it('a sign-in whose fresh read fails still arrives, with the event\'s user', async () => {
+    it("a sign-in whose fresh read fails still arrives, with the event's user", async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const seen = record(service);
       identity.currentUserInfo.mockRejectedValue(new Error('offline'));

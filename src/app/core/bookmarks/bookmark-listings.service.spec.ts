@@ -59,7 +59,7 @@ describe('bookmarks', () => {
   }
 
   describe('loading', () => {
-    it('a signed-in start loads the user\'s list by the encoded id, and again on the first state', async () => {
+    it("a signed-in start loads the user's list by the encoded id, and again on the first state", async () => {
       startUser = ann;
       const bookmarks = create();
       await flush();
@@ -147,18 +147,23 @@ describe('bookmarks', () => {
       ]);
     });
 
-    it.each(['add', 'remove'] as const)('a failed %s still logs and changes the list, and answers nothing', async (kind) => {
-      api.post.mockImplementation(() => Promise.reject(new Error('401')));
-      api.del.mockImplementation(() => Promise.reject(new Error('401')));
-      const answer =
-        kind === 'add' ? await bookmarks.addBookmark(ann, listing('N3')) : await bookmarks.removeBookmark(ann, listing('N1'));
-      expect(answer).toBeUndefined();
-      expect(steps).toEqual([`event ${kind}_bookmark`, kind === 'add' ? 'emit N1,N2,N3' : 'emit N2']);
-      expect(console.error).toHaveBeenCalledWith(
-        kind === 'add' ? 'Error saving bookmark: ' : 'Error deleting bookmark: ',
-        expect.any(Error),
-      );
-    });
+    it.each(['add', 'remove'] as const)(
+      'a failed %s still logs and changes the list, and answers nothing',
+      async (kind) => {
+        api.post.mockImplementation(() => Promise.reject(new Error('401')));
+        api.del.mockImplementation(() => Promise.reject(new Error('401')));
+        const answer =
+          kind === 'add'
+            ? await bookmarks.addBookmark(ann, listing('N3'))
+            : await bookmarks.removeBookmark(ann, listing('N1'));
+        expect(answer).toBeUndefined();
+        expect(steps).toEqual([`event ${kind}_bookmark`, kind === 'add' ? 'emit N1,N2,N3' : 'emit N2']);
+        expect(console.error).toHaveBeenCalledWith(
+          kind === 'add' ? 'Error saving bookmark: ' : 'Error deleting bookmark: ',
+          expect.any(Error),
+        );
+      },
+    );
   });
 
   describe('ListingsManagerService', () => {

@@ -196,7 +196,9 @@ describe('UtilsService', () => {
         body: 'Hi #1\nsee a&b=c',
         isHtml: true,
       });
-      expect(opened).toEqual(['mailto:agent@example.com?subject=Re%3A%2010%20%26%2012%20King&body=Hi%20%231%0Asee%20a%26b%3Dc']);
+      expect(opened).toEqual([
+        'mailto:agent@example.com?subject=Re%3A%2010%20%26%2012%20King&body=Hi%20%231%0Asee%20a%26b%3Dc',
+      ]);
     });
 
     it('sendEmail opens nothing more when the composer opens', async () => {
@@ -259,14 +261,17 @@ describe('UtilsService', () => {
       return vi.spyOn(utils, 'presentAuthModal').mockImplementation(async () => void steps.push('modal'));
     }
 
-    it.each(['addBookmark', 'removeBookmark'] as const)('%s for a guest opens the sign-in modal and sends nothing', async (name) => {
-      auth.getUser.mockResolvedValue(null);
-      const utils = create();
-      withModal(utils);
-      expect(await utils[name](listing)).toBeUndefined();
-      expect(bookmarks[name]).not.toHaveBeenCalled();
-      expect(steps).toEqual(['modal']);
-    });
+    it.each(['addBookmark', 'removeBookmark'] as const)(
+      '%s for a guest opens the sign-in modal and sends nothing',
+      async (name) => {
+        auth.getUser.mockResolvedValue(null);
+        const utils = create();
+        withModal(utils);
+        expect(await utils[name](listing)).toBeUndefined();
+        expect(bookmarks[name]).not.toHaveBeenCalled();
+        expect(steps).toEqual(['modal']);
+      },
+    );
 
     it.each(['addBookmark', 'removeBookmark'] as const)('%s hands back the answer of a good exchange', async (name) => {
       const utils = create();
