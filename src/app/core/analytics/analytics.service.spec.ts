@@ -1,0 +1,69 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+
+import { AppConfigService } from '../config/app-config.service';
+import { AnalyticsUserEventService } from './analytics-user-event.service';
+import { AnalyticsService } from './analytics.service';
+
+type TagWindow = Window & { dataLayer?: IArguments[]; gtag?: unknown };
+
+describe('AnalyticsService', () => {
+  let pushAnalytics: ReturnType<typeof vi.fn>;
+
+  function create(): AnalyticsService {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AppConfigService, useValue: { analytics: { googleSiteTag: 'G-TEST1' } } },
+        {
+          provide: AnalyticsUserEventService,
+          useValue: { pushAnalytics, getUserId: async () => 'cognitoUserId:sub-ann' },
+        },
+        { provide: Router, useValue: { url: '/tabs/news' } },
+      ],
+    });
+    return TestBed.inject(AnalyticsService);
+  }
+
+  const tagCalls = () => ((window as TagWindow).dataLayer ?? []).map((args) => Array.from(args));
+
+  beforeEach(() => {
+    pushAnalytics = vi.fn(async () => undefined);
+    delete (window as TagWindow).dataLayer;
+    delete (window as TagWindow).gtag;
+  });
+
+  it('updateUserEvent hands the event and its payload to the log', () => {
+    const payload = { status: 'Sale' };
+    create().updateUserEvent('search_criteria', payload);
+    expect(pushAnalytics).toHaveBeenCalledWith('search_criteria', payload);
+  });
+
+  it('a started tracker gets the user id and "App Start"; later views carry their name or the route', async () => {
+    const service = create();
+    const loadScript = vi.fn(async () => undefined);
+    service.loadScript = loadScript;
+    await service.setupGoogleAnalytics();
+    service.googleTrackView('NewsPage');
+    service.googleTrackView();
+
+    expect(loadScript).toHaveBeenCalledWith('https://www.googletagmanager.com/gtag/js?id=G-TEST1');
+    const calls = tagCalls();
+    expect(calls).toContainEqual(['config', 'G-TEST1', { send_page_view: false }]);
+    expect(calls).toContainEqual(['set', { user_id: 'cognitoUserId:sub-ann' }]);
+    expect(calls.filter((call) => call[0] === 'event')).toEqual([
+      ['event', 'screen_view', { screen_name: 'App Start' }],
+      ['event', 'screen_view', { screen_name: 'NewsPage' }],
+      ['event', 'screen_view', { screen_name: '/tabs/news' }],
+    ]);
+  });
+
+  it('a tracker that cannot start says so, and later views go nowhere without failing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const service = create();
+    service.loadScript = () => Promise.reject(new Error('offline'));
+    await expect(service.setupGoogleAnalytics()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Error starting GoogleAnalytics', expect.any(Error));
+    expect(() => service.googleTrackView('NewsPage')).not.toThrow();
+    expect(tagCalls().filter((call) => call[0] === 'event')).toEqual([]);
+  });
+});
