@@ -9,6 +9,7 @@ const BRIEF_PATH = '/listing/EVOW/brief';
 
 interface Account {
   email: string;
+  password: string;
   sub: string;
   idToken: string;
   accessToken: string;
@@ -58,6 +59,7 @@ async function newAccount(): Promise<Account> {
   });
   return {
     email,
+    password,
     sub: claims(tokens.IdToken).sub,
     idToken: tokens.IdToken,
     accessToken: tokens.AccessToken,
@@ -115,10 +117,11 @@ test.describe('listing cards in the search list', () => {
     );
   });
 
-  test('a visitor sees sold listings blurred behind "Login to view", a signed-in user sees them in full', async ({
+  test('a visitor sees a sold listing blurred, "Login to view" signs in, and the same card shows in full', async ({
     page,
     consoleErrors,
   }) => {
+    const account = await newAccount();
     await openList(page, { status: 'Sold' });
     const card = cards(page).first();
     await expect(card.getByRole('button', { name: 'Login to view' })).toBeVisible();
@@ -130,10 +133,17 @@ test.describe('listing cards in the search list', () => {
     // Tapping the blurred card itself goes nowhere.
     await card.locator('.photo-area').click({ position: { x: 10, y: 10 } });
     await expect(page).toHaveURL(/\/tabs\/listing-search/);
+    await expect(page.locator('ion-modal app-auth')).toHaveCount(0);
 
-    await signInBeforeStart(page, await newAccount());
-    await page.reload();
-    await page.locator('app-listing-search .view-mode-button').click();
+    await card.getByRole('button', { name: 'Login to view' }).click();
+    const modal = page.locator('ion-modal app-auth');
+    await expect(modal).toBeVisible();
+    await modal.getByLabel('Email address').fill(account.email);
+    await modal.getByLabel('Password', { exact: true }).fill(account.password);
+    await modal.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(modal).toHaveCount(0);
+
+    // The card on screen turns over by itself: no reload, no new search.
     const same = cards(page)
       .filter({ has: page.locator(`img.photo[alt="${address}"]`) })
       .first();
@@ -141,15 +151,8 @@ test.describe('listing cards in the search list', () => {
     await expect(same.locator('.list-price')).toHaveText(/^\$\d{1,3}(,\d{3})+$/);
     await expect(same.locator('.title .price')).toHaveText(/^\$\d{1,3}(,\d{3})+$/);
     await expect(same.getByRole('button', { name: 'Login to view' })).toHaveCount(0);
-    expect(await same.locator('img.photo').getAttribute('src')).not.toBe(blurred);
+    await expect(same.locator('img.photo')).not.toHaveAttribute('src', blurred ?? '');
     expect(consoleErrors).toEqual([]);
-  });
-
-  test.fixme('"Login to view" opens the sign-in modal', async ({ page }) => {
-    // The sign-in modal is not part of this build yet: the tap reaches it only once it is.
-    await openList(page, { status: 'Sold' });
-    await cards(page).first().getByRole('button', { name: 'Login to view' }).click();
-    await expect(page.locator('ion-modal app-auth')).toBeVisible();
   });
 
   test('a signed-in heart tap saves the listing and every card of it shows the heart on', async ({
@@ -185,7 +188,7 @@ test.describe('listing cards in the search list', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test("a visitor's heart tap saves nothing and opens no details page", async ({ page }) => {
+  test("a visitor's heart tap asks them to sign in, saves nothing and opens no details page", async ({ page }) => {
     await openList(page, { status: 'Sale' });
     const posts: string[] = [];
     page.on(
@@ -194,6 +197,7 @@ test.describe('listing cards in the search list', () => {
         request.method() === 'POST' && request.url().includes('/api/bookmarks/') && posts.push(request.url()),
     );
     await cards(page).first().locator('.heart').click();
+    await expect(page.locator('ion-modal app-auth')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/listing-search/);
     await expect(cards(page).first().locator('.heart')).not.toHaveClass(/\bon\b/);
     expect(posts).toEqual([]);
