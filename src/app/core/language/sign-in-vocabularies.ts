@@ -326,6 +326,7 @@ const KIT_TEXTS: Readonly<Record<LanguageCode, Vocabulary>> = {
     'User not found.': 'Incorrect username or password.',
     'User already exists': 'An account with the given email already exists.',
     'Incorrect confirmation code': 'Invalid verification code provided, please try again.',
+    'Invalid password': 'Incorrect username or password.',
   },
   'zh-hans': {
     'Enter your Email': '请输入电子邮箱地址',
@@ -354,6 +355,7 @@ const KIT_TEXTS: Readonly<Record<LanguageCode, Vocabulary>> = {
     'User not found.': '用户名或密码不正确。',
     'User already exists': '该电子邮箱已注册账户。',
     'Incorrect confirmation code': '验证码无效，请重试。',
+    'Invalid password': '用户名或密码不正确。',
   },
   'zh-hant': {
     'Enter your Email': '請輸入電子郵件地址',
@@ -382,6 +384,7 @@ const KIT_TEXTS: Readonly<Record<LanguageCode, Vocabulary>> = {
     'User not found.': '使用者名稱或密碼不正確。',
     'User already exists': '該電子郵件已註冊帳戶。',
     'Incorrect confirmation code': '驗證碼無效，請重試。',
+    'Invalid password': '使用者名稱或密碼不正確。',
   },
 };
 

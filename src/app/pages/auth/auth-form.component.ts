@@ -25,14 +25,20 @@ import { KitFormFields } from './sign-up-form-fields';
     >
       <ng-template amplifySlot="confirm-sign-up-footer" let-toSignIn="toSignIn">
         <div class="auth-form__back">
-          <button amplify-button type="button" variation="link" size="small" fontWeight="normal" (click)="toSignIn()">
+          <button
+            type="button"
+            class="amplify-button amplify-field-group__control amplify-button--link amplify-button--small"
+            (click)="toSignIn()"
+          >
             {{ backToSignInText() }}
           </button>
         </div>
       </ng-template>
       <ng-template amplifySlot="authenticated">
         <div class="auth-form__signed-in">
-          <button amplify-button type="button" variation="primary" (click)="signOut()">{{ 'Sign Out' | translate }}</button>
+          <button type="button" class="amplify-button amplify-field-group__control amplify-button--primary" (click)="signOut()">
+            {{ 'Sign Out' | translate }}
+          </button>
         </div>
       </ng-template>
     </amplify-authenticator>
