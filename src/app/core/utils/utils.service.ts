@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { Observable, catchError, firstValueFrom, of } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
 import { BookmarkListingsService } from '../bookmarks/bookmark-listings.service';
@@ -22,6 +23,7 @@ import {
   SMS_COMPOSER,
 } from './device-plugins';
 import { InAppMessage } from './in-app-message';
+import { NavigatorShareService, RATE_PROMPT, ShareData } from './navigator-share.service';
 import { isWebAddress, webAddress } from './web-address';
 
 /** How long a toast stays, in milliseconds. */
@@ -58,6 +60,8 @@ export class UtilsService {
   private readonly emailComposer = inject(EMAIL_COMPOSER);
   private readonly dialer = inject(PHONE_DIALER);
   private readonly openInCurrentWindow = inject(OPEN_IN_CURRENT_WINDOW);
+  private readonly navigatorShareService = inject(NavigatorShareService);
+  private readonly ratePrompt = inject(RATE_PROMPT);
 
   /**
    * Addresses of every stored photo of a listing, photo 1 first: full-size for "original",
@@ -210,6 +214,68 @@ export class UtilsService {
   async presentToast(message: string): Promise<void> {
     const toast = await this.injector.get(ToastController).create({ message, duration: TOAST_DURATION });
     await toast.present();
+  }
+
+  // Sharing and rating
+
+  /**
+   * Shares the app: its promotion texts in the current language, through the device's share
+   * sheet, else the web share function, else by opening the promotion address in the in-app
+   * browser. A share sheet the user closes is an answer: nothing else opens then.
+   */
+  async shareApp(): Promise<void> {
+    const settings = this.appConfigService.shareApp;
+    const keys = [settings.title, settings.text, settings.dialogTitle].filter((key): key is string => !!key);
+    const texts = (keys.length ? await firstValueFrom(this.translate.get(keys)) : {}) as Record<string, string>;
+    const data: ShareData = {
+      title: texts[settings.title] ?? settings.title,
+      text: texts[settings.text] ?? settings.text,
+      url: settings.url,
+      dialogTitle: texts[settings.dialogTitle] ?? settings.dialogTitle,
+    };
+    const outcome = await this.navigatorShareService.shareWithDeviceFirst(data);
+    if (outcome === 'failed') await this.openInAppBrowser(settings.url);
+  }
+
+  /**
+   * A short address for a long one, one text: the address itself when shortening is off, the
+   * empty text when the shortener fails.
+   */
+  urlShortener(address: string): Observable<string> {
+    if (!this.appConfigService.isUrlShortener) return of(address);
+    const shortenerUrl = this.appConfigService.urlShortenerBaseUrl;
+    if (!shortenerUrl) {
+      console.error('An error occurred:', 'no URL shortener is configured');
+      return of('');
+    }
+    return this.http
+      .post(shortenerUrl, JSON.stringify({ long_url: address }), {
+        headers: { 'Content-Type': 'application/json' },
+        responseType: 'text',
+      })
+      .pipe(
+        catchError((error: HttpErrorResponse) => {
+          if (error.status === 0 || error.error instanceof ErrorEvent) {
+            console.error('An error occurred:', (error.error as { message?: string } | null)?.message ?? error.message);
+          } else {
+            console.error(`urlShortener returned code ${error.status}, body was: ${error.message}`);
+          }
+          return of('');
+        }),
+      );
+  }
+
+  /**
+   * Asks for the app-store rating prompt at once. The device's own review dialog names the
+   * installed app and speaks the device language; in a browser there is none and nothing happens.
+   */
+  async rateApp(): Promise<void> {
+    if (!this.ratePrompt) return;
+    try {
+      await this.ratePrompt.requestReview();
+    } catch (error) {
+      console.error('Rating prompt could not be shown:', error);
+    }
   }
 
   // Bookmarks
