@@ -124,7 +124,8 @@ async function measureWrites(browser) {
 
 async function measurePages(browser) {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  await openList(page, { status: 'Sale' });
+  // Sold listings are the largest set of the stand-ins (guests see their cards blurred).
+  await openList(page, { status: 'Sold' });
   const cards = page.locator('app-list-search app-listing-card2');
   for (let loaded = 1; loaded < PAGES; loaded++) {
     const expected = (loaded + 1) * PAGE_SIZE;
