@@ -215,6 +215,36 @@ describe('MapSearchComponent', () => {
       expect(map.hasLayer(oldGroup)).toBe(false);
     });
 
+    it('draws a long list a slice per frame; the old markers go once the last slice is in', async () => {
+      listingSearch().nextListings([listing(1)]);
+      await new Promise((resolve) => setTimeout(resolve));
+      const oldGroup = component.markersGroup;
+      const long = Array.from({ length: 450 }, (_, i) => listing(i));
+      listingSearch().nextListings(long);
+      const group = component.markersGroup;
+      expect(component.markers.length).toBe(450);
+      expect(group.getLayers().length).toBe(200);
+      expect(map.hasLayer(oldGroup)).toBe(true);
+
+      await vi.waitFor(() => expect(group.getLayers().length).toBe(450));
+      await vi.waitFor(() => expect(map.hasLayer(oldGroup)).toBe(false));
+    });
+
+    it('a newer list stops the slices of an older one and no stale markers stay', async () => {
+      listingSearch().nextListings(Array.from({ length: 450 }, (_, i) => listing(i)));
+      const interrupted = component.markersGroup;
+      listingSearch().nextListings([listing(1)]);
+      const latest = component.markersGroup;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(interrupted.getLayers().length).toBe(200);
+      expect(map.hasLayer(interrupted)).toBe(false);
+      const onMap: L.Layer[] = [];
+      map.eachLayer((layer) => {
+        if (layer instanceof mapLibrary.FeatureGroup && layer !== component.boundariesGroup) onMap.push(layer);
+      });
+      expect(onMap).toEqual([latest]);
+    });
+
     it('fits results at one address to a 1 metre square, at most zoom 18, and clears the flag', () => {
       const fit = vi.spyOn(map, 'fitBounds').mockImplementation(() => map);
       fitBounds.isMapFitBounds = true;

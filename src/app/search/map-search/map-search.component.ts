@@ -29,6 +29,8 @@ import { SearchShareService } from './search-share.service';
 export const SHOW_PRICE_TAG_ZOOM = 15;
 /** Priority of the map's hardware back-button handler (above the framework's overlays, 100). */
 export const MAP_BACK_BUTTON_PRIORITY = 9999;
+/** Markers added per frame when a long result list is drawn. */
+export const MARKER_SLICE = 200;
 const FIT_MAX_ZOOM = 18;
 const SELECTED_Z_OFFSET = 1000;
 const PRESENTED_OVERLAYS =
@@ -47,6 +49,14 @@ function coordinate(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
   const number = Number(value);
   return Number.isFinite(number) && number !== 0 ? number : null;
+}
+
+function nextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(callback);
+  } else {
+    setTimeout(callback, 16);
+  }
 }
 
 function normalIcon(marker: Pick<ListingMarker, 'propertyType' | 'priceTag'>): L.Icon {
@@ -110,6 +120,8 @@ export class MapSearchComponent implements OnInit, OnDestroy {
   locate: MapButtonControl | undefined;
 
   private mapElement: HTMLElement | undefined;
+  /** Counts result lists drawn, so a newer list stops the slices of an older one. */
+  private drawRun = 0;
   private pageEntered = false;
   private destroyed = false;
   private stopWaiting: (() => void) | undefined;
@@ -246,16 +258,23 @@ export class MapSearchComponent implements OnInit, OnDestroy {
   private showListings(listings: Listing[]): void {
     this.deselectedMarker();
     this.listings = listings ?? [];
-    const group = this.createMarkers(this.listings);
+    const markers = this.createMarkers(this.listings);
+    const run = ++this.drawRun;
 
     const previous = this.markersGroup;
+    const group = this.leaflet.featureGroup();
     this.markersGroup = group;
     this.mapLayers = [previous, this.boundariesGroup, group];
+    // A long list is drawn a slice per frame, so that the page never stalls on it.
+    const sliced = !!this.map && markers.length > MARKER_SLICE;
+    for (const marker of sliced ? markers.slice(0, MARKER_SLICE) : markers) {
+      group.addLayer(marker);
+    }
     this.map?.addLayer(group);
 
     if (this.map && this.setMapFitboundsService.isMapFitBounds) {
-      if (this.markers.length) {
-        this.mapFitBounds(group.getBounds());
+      if (markers.length) {
+        this.mapFitBounds(this.leaflet.latLngBounds(markers.map((marker) => marker.getLatLng())));
       }
     }
     if (this.map) {
@@ -263,14 +282,37 @@ export class MapSearchComponent implements OnInit, OnDestroy {
     }
 
     // The new markers show before the old ones go.
-    setTimeout(() => {
+    const removePrevious = () => {
       this.map?.removeLayer(previous);
       this.mapLayers = this.mapLayers.filter((layer) => layer !== previous);
-    }, 0);
+    };
+    if (sliced) {
+      this.zone.runOutsideAngular(() => this.addInSlices(group, markers, MARKER_SLICE, run, removePrevious));
+    } else {
+      setTimeout(removePrevious, 0);
+    }
+  }
+
+  /** Adds the markers after the first slice, one slice per frame; a newer list stops it. */
+  private addInSlices(group: L.FeatureGroup, markers: L.Marker[], from: number, run: number, done: () => void): void {
+    nextFrame(() => {
+      if (run !== this.drawRun) {
+        done();
+        return;
+      }
+      for (const marker of markers.slice(from, from + MARKER_SLICE)) {
+        group.addLayer(marker);
+      }
+      if (from + MARKER_SLICE < markers.length) {
+        this.addInSlices(group, markers, from + MARKER_SLICE, run, done);
+      } else {
+        done();
+      }
+    });
   }
 
   /** Markers of the listings that have coordinates, in order, with price tags when zoomed in. */
-  createMarkers(listings: Listing[]): L.FeatureGroup {
+  createMarkers(listings: Listing[]): ListingMarker[] {
     const withTags = !!this.map && this.map.getZoom() >= this.showPriceTagZoom;
     const markers: ListingMarker[] = [];
     const markerListings: Listing[] = [];
@@ -290,7 +332,7 @@ export class MapSearchComponent implements OnInit, OnDestroy {
     }
     this.markers = markers;
     this.markerListings = markerListings;
-    return this.leaflet.featureGroup(markers);
+    return markers;
   }
 
   private markerClicked(marker: ListingMarker, index: number): void {
