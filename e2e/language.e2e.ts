@@ -83,3 +83,18 @@ test.describe('old hash addresses', () => {
     await expect(page).toHaveURL(/\/listing-details\/N1234567-8-park-rd$/);
   });
 });
+
+test.describe('head tags and structured data', () => {
+  test('every page carries the site and app blocks with the store ratings, and the social tags once', async ({ page }) => {
+    await quietAnalytics(page);
+    await openApp(page, '/tabs/listing-search');
+    const blocks = page.locator('app-root > app-ldjson script[type="application/ld+json"]');
+    await expect(blocks).toHaveCount(3);
+    const parsed = (await blocks.allTextContents()).map((text) => JSON.parse(text));
+    expect(parsed.map((block) => block['@type'])).toEqual(['SoftwareApplication', 'SoftwareApplication', 'WebSite']);
+    expect(parsed.map((block) => block.operatingSystem)).toEqual(['iOS', 'Android', undefined]);
+    for (const app of parsed.slice(0, 2)) expect(app.aggregateRating.ratingCount).toBeGreaterThan(0);
+    await expect(page.locator('meta[property="og:title"]')).toHaveCount(1);
+    await expect(page.locator('meta[name="twitter:card"]')).toHaveAttribute('content', 'app');
+  });
+});
