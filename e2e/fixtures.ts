@@ -25,6 +25,14 @@ type Fixtures = {
 };
 
 export const test = base.extend<Fixtures>({
+  // The analytics service cannot be reached from here: answer its tag script with an empty one,
+  // as if it had loaded, so that only the app's own errors reach the console.
+  context: async ({ context }, use) => {
+    await context.route('https://www.googletagmanager.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
+    );
+    await use(context);
+  },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message) => {

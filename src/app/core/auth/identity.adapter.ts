@@ -1,18 +1,9 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import type { AuthUser, SignInOutput, UpdateUserAttributesOutput } from 'aws-amplify/auth';
-import {
-  fetchUserAttributes,
-  getCurrentUser,
-  signIn,
-  signOut,
-  updatePassword,
-  updateUserAttributes,
-} from 'aws-amplify/auth';
-import { Hub } from 'aws-amplify/utils';
+import type { AuthUser, SignInOutput, UpdateUserAttributesOutput, signIn } from 'aws-amplify/auth';
 import { Observable, share } from 'rxjs';
 
 import { AppConfigService } from '../config/app-config.service';
-import { configureAmplify } from './amplify-setup';
+import { AmplifyClient, loadAmplify } from './amplify-loader';
 import { IdentityEvent, UserAttributes, UserInfo } from './user-info';
 
 /** The identity client's name for "nobody is signed in". */
@@ -31,22 +22,38 @@ export class IdentityAdapter {
   private readonly zone = inject(NgZone);
 
   /** The "auth" channel: "signIn" carries the user, "signOut" none; other events keep their own names. */
-  readonly events$: Observable<IdentityEvent> = new Observable<IdentityEvent>((subscriber) =>
-    Hub.listen('auth', ({ payload }) => {
-      const event = EVENT_NAMES[payload.event] ?? payload.event;
-      const data = (payload as { data?: unknown }).data;
-      const user = event === 'signIn' ? toUserInfo(data as AuthUser | undefined) : undefined;
-      this.zone.run(() => subscriber.next(user === undefined ? { event } : { event, user }));
-    }),
-  ).pipe(share());
+  readonly events$: Observable<IdentityEvent> = new Observable<IdentityEvent>((subscriber) => {
+    let stopListening: (() => void) | undefined;
+    let closed = false;
+    // No channel event can come before the client is loaded: every sign-in goes through it.
+    loadAmplify().then(
+      ({ Hub }) => {
+        if (closed) return;
+        stopListening = Hub.listen('auth', ({ payload }) => {
+          const event = EVENT_NAMES[payload.event] ?? payload.event;
+          const data = (payload as { data?: unknown }).data;
+          const user = event === 'signIn' ? toUserInfo(data as AuthUser | undefined) : undefined;
+          this.zone.run(() => subscriber.next(user === undefined ? { event } : { event, user }));
+        });
+      },
+      (error: unknown) => subscriber.error(error),
+    );
+    return () => {
+      closed = true;
+      stopListening?.();
+    };
+  }).pipe(share());
 
-  private ready(): void {
-    configureAmplify(this.appConfigService);
+  /** The client, configured from the deployment file. */
+  private async ready(): Promise<AmplifyClient> {
+    const amplify = await loadAmplify();
+    amplify.configureAmplify(this.appConfigService);
+    return amplify;
   }
 
   /** The signed-in user with the pool's current attributes; null for a guest. Other failures reject. */
   async currentUserInfo(): Promise<UserInfo | null> {
-    this.ready();
+    const { getCurrentUser, fetchUserAttributes } = await this.ready();
     let user: AuthUser;
     try {
       user = await getCurrentUser();
@@ -59,29 +66,28 @@ export class IdentityAdapter {
   }
 
   /** Signs in with e-mail and password, by the sign-in flow the deployment file names. */
-  signIn(username: string, password: string): Promise<SignInOutput> {
-    this.ready();
+  async signIn(username: string, password: string): Promise<SignInOutput> {
+    const amplify = await this.ready();
     const authFlowType = this.appConfigService.identityAuthFlowType as NonNullable<
       NonNullable<Parameters<typeof signIn>[0]['options']>['authFlowType']
     >;
-    return signIn({ username, password, options: { authFlowType } });
+    return amplify.signIn({ username, password, options: { authFlowType } });
   }
 
-  signOut(): Promise<void> {
-    this.ready();
-    return signOut();
+  async signOut(): Promise<void> {
+    return (await this.ready()).signOut();
   }
 
   /** Updates attributes of the signed-in user; rejects when nobody is signed in. */
   async updateUserAttributes(attributes: Record<string, string>): Promise<UpdateUserAttributesOutput> {
-    this.ready();
+    const { getCurrentUser, updateUserAttributes } = await this.ready();
     await getCurrentUser();
     return updateUserAttributes({ userAttributes: attributes });
   }
 
   /** Changes the signed-in user's password; rejects when nobody is signed in or the pool refuses. */
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
-    this.ready();
+    const { getCurrentUser, updatePassword } = await this.ready();
     await getCurrentUser();
     return updatePassword({ oldPassword, newPassword });
   }

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { del, get, post } from 'aws-amplify/api';
+import type { post } from 'aws-amplify/api';
 
 import { AppConfigService } from '../config/app-config.service';
-import { configureAmplify } from './amplify-setup';
+import { AmplifyClient, loadAmplify } from './amplify-loader';
 
 /** What a call that answers without a body gives: its success status. */
 export interface EmptyAnswer {
@@ -18,24 +18,28 @@ export interface EmptyAnswer {
 export class SignedRestApi {
   private readonly appConfigService = inject(AppConfigService);
 
-  private get apiName(): string {
-    configureAmplify(this.appConfigService);
-    return this.appConfigService.amplifyApiAppApiName;
+  /** The client, configured from the deployment file, and the API's configured name. */
+  private async client(): Promise<{ amplify: AmplifyClient; apiName: string }> {
+    const amplify = await loadAmplify();
+    amplify.configureAmplify(this.appConfigService);
+    return { amplify, apiName: this.appConfigService.amplifyApiAppApiName };
   }
 
   async get(path: string): Promise<unknown> {
-    const { body, statusCode } = await get({ apiName: this.apiName, path }).response;
+    const { amplify, apiName } = await this.client();
+    const { body, statusCode } = await amplify.get({ apiName, path }).response;
     return readBody(await body.text(), statusCode);
   }
 
   async post(path: string, value: unknown): Promise<unknown> {
-    const { body, statusCode } = await post({ apiName: this.apiName, path, options: { body: value as JsonBody } })
-      .response;
+    const { amplify, apiName } = await this.client();
+    const { body, statusCode } = await amplify.post({ apiName, path, options: { body: value as JsonBody } }).response;
     return readBody(await body.text(), statusCode);
   }
 
   async del(path: string): Promise<EmptyAnswer> {
-    const { statusCode } = await del({ apiName: this.apiName, path }).response;
+    const { amplify, apiName } = await this.client();
+    const { statusCode } = await amplify.del({ apiName, path }).response;
     return { statusCode };
   }
 }
