@@ -6,15 +6,15 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { AppConfigService } from '../../core/config/app-config.service';
 import { NavigatorShareService } from '../../core/utils/navigator-share.service';
 import { UtilsService } from '../../core/utils/utils.service';
-import { SEARCH_SHARE_SHEET, SearchShareService } from './search-share.service';
+import { SearchShareService } from './search-share.service';
 
 const LONG = 'https://homes.example/tabs/listing-search?filter=%7B%7D';
 
 describe('SearchShareService', () => {
   let shortener: () => Observable<string>;
   let platforms: string[];
-  const navigatorShare = { share: vi.fn() };
-  const deviceShare = vi.fn();
+  const shareInOrder = vi.fn();
+  const navigatorShare = { share: vi.fn(), shareWithDeviceFirst: shareInOrder };
 
   function create(): SearchShareService {
     TestBed.configureTestingModule({
@@ -24,7 +24,6 @@ describe('SearchShareService', () => {
         { provide: UtilsService, useValue: { urlShortener: () => shortener() } },
         { provide: NavigatorShareService, useValue: navigatorShare },
         { provide: Platform, useValue: { is: (name: string) => platforms.includes(name) } },
-        { provide: SEARCH_SHARE_SHEET, useValue: { share: deviceShare } },
       ],
     });
     return TestBed.inject(SearchShareService);
@@ -34,7 +33,7 @@ describe('SearchShareService', () => {
     vi.useFakeTimers();
     platforms = ['desktop'];
     navigatorShare.share.mockReset().mockResolvedValue({ shared: true });
-    deviceShare.mockReset().mockResolvedValue({});
+    shareInOrder.mockReset().mockResolvedValue('shared');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
@@ -43,12 +42,12 @@ describe('SearchShareService', () => {
     vi.restoreAllMocks();
   });
 
-  const sharedUrl = () => (deviceShare.mock.calls[0][0] as { url: string }).url;
+  const sharedUrl = () => (shareInOrder.mock.calls[0][0] as { url: string }).url;
 
   it('shares the short link when it comes in time', async () => {
     shortener = () => of('https://s.example/x');
     await create().shareSearch('/tabs/listing-search?filter=%7B%7D');
-    expect(deviceShare).toHaveBeenCalledWith({
+    expect(shareInOrder).toHaveBeenCalledWith({
       title: 'Search Result', text: 'Search Result', url: 'https://s.example/x', dialogTitle: 'Search Result',
     });
   });
@@ -67,17 +66,10 @@ describe('SearchShareService', () => {
     shortener = () => late;
     const done = create().shareSearch('/tabs/listing-search?filter=%7B%7D');
     await vi.advanceTimersByTimeAsync(999);
-    expect(deviceShare).not.toHaveBeenCalled();
+    expect(shareInOrder).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(sharedUrl()).toBe(LONG);
-  });
-
-  it('falls back to the web share when the share sheet fails', async () => {
-    shortener = () => of('');
-    deviceShare.mockRejectedValue(new Error('not available'));
-    await create().shareSearch('/tabs/listing-search?filter=%7B%7D');
-    expect(navigatorShare.share).toHaveBeenCalledWith(expect.objectContaining({ url: LONG }));
   });
 
   it('in an iOS browser shares at once through the web share, without a short link', async () => {
@@ -86,7 +78,7 @@ describe('SearchShareService', () => {
     shortener = asked;
     await create().shareSearch('/tabs/listing-search?filter=%7B%7D');
     expect(asked).not.toHaveBeenCalled();
-    expect(deviceShare).not.toHaveBeenCalled();
+    expect(shareInOrder).not.toHaveBeenCalled();
     expect(navigatorShare.share).toHaveBeenCalledWith(expect.objectContaining({ url: LONG, title: 'Search Result' }));
   });
 });
