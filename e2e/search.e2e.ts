@@ -34,10 +34,6 @@ test.describe('search tab', () => {
     await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.fulfill({ status: 204, body: '' }));
   });
 
-  test.afterEach(async () => {
-    await fetch(`${STAND_INS_URL}/__sandbox/faults`, { method: 'DELETE' });
-  });
-
   test('an address with a status and a community shows that community’s listings and keeps the address', async ({
     page,
     consoleErrors,
@@ -130,19 +126,21 @@ test.describe('search tab', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a failing search back end leaves an empty list and no uncaught error', async ({
-    page,
-    standIns,
-    consoleErrors,
-  }) => {
-    await standIns.control('faults', { endpoint: 'listing.brief', mode: 'error', status: 503, count: 4 });
-    const failures: number[] = [];
-    page.on('response', (answer) => isBrief(answer) && failures.push(answer.status()));
+  test('a failing search back end leaves an empty list and no uncaught error', async ({ page, consoleErrors }) => {
+    // The failure is made for this page only: a fault set on the shared stand-ins would also
+    // hit the searches of journeys running beside this one.
+    let failures = 0;
+    await page.route(`${STAND_INS_URL}${BRIEF_PATH}/**`, (route) => {
+      failures++;
+      return route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"down"}' });
+    });
     await openApp(page, searchUrl({ status: 'Sale', listingType: 'Condo' }));
     await showList(page);
     // The placeholders give way to the empty result once the last retry has failed.
     await expect(page.locator('app-list-search ion-col')).toHaveCount(0);
-    expect(failures).toEqual([503, 503, 503, 503]);
+    // The first search and its three retries (the map may have started its own area search since).
+    expect(failures).toBeGreaterThanOrEqual(4);
+    await expect(page.locator('app-map-search')).toBeAttached();
     expect(consoleErrors.filter((text) => text.startsWith('uncaught'))).toEqual([]);
   });
 });
