@@ -78,14 +78,19 @@ test.describe('old hash addresses', () => {
     await openApp(page, '/listing-details/probe');
     await expect(page.locator('ion-router-outlet .ion-page').first()).toBeAttached();
     await page.waitForLoadState('networkidle');
-    test.skip(!new URL(page.url()).pathname.startsWith('/listing-details/'), 'the listing details page is not routed yet');
+    test.skip(
+      !new URL(page.url()).pathname.startsWith('/listing-details/'),
+      'the listing details page is not routed yet',
+    );
     await openApp(page, '/#/anything/property/N1234567-8-park-rd');
     await expect(page).toHaveURL(/\/listing-details\/N1234567-8-park-rd$/);
   });
 });
 
 test.describe('head tags and structured data', () => {
-  test('every page carries the site and app blocks with the store ratings, and the social tags once', async ({ page }) => {
+  test('every page carries the site and app blocks with the store ratings, and the social tags once', async ({
+    page,
+  }) => {
     await quietAnalytics(page);
     await openApp(page, '/tabs/listing-search');
     const blocks = page.locator('app-root > app-ldjson script[type="application/ld+json"]');

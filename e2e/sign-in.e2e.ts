@@ -51,7 +51,12 @@ test.describe('sign-in modal', () => {
     const modal = page.locator('ion-modal app-auth');
     await modal.getByRole('tab', { name: 'Create Account' }).click();
     const labels = await modal.locator('amplify-sign-up .amplify-label:visible').allInnerTexts();
-    expect(labels.map((label) => label.trim()).filter((label) => label !== 'Country Code')).toEqual(['Full Name *', 'Email Address *', 'Password *', 'Phone (Optional)']);
+    expect(labels.map((label) => label.trim()).filter((label) => label !== 'Country Code')).toEqual([
+      'Full Name *',
+      'Email Address *',
+      'Password *',
+      'Phone (Optional)',
+    ]);
     await modal.getByLabel('Full Name *').fill('New Buyer');
     await modal.getByLabel('Email Address *').fill(email);
     await modal.getByLabel('Password *').fill('New-Pass-2026');

@@ -95,7 +95,8 @@ export function findKeys(text, { template = false } = {}) {
   }
 
   // translate.instant('Key'), translateService.get(['A', 'B']), this.translate.stream('Key') ...
-  const call = /\b(?:translate(?:Service)?\s*\.\s*(?:instant|get|getAsync|stream|getStreamOnTranslationChange)|\.\s*(?:instant|stream))\s*\(/g;
+  const call =
+    /\b(?:translate(?:Service)?\s*\.\s*(?:instant|get|getAsync|stream|getStreamOnTranslationChange)|\.\s*(?:instant|stream))\s*\(/g;
   for (const match of source.matchAll(call)) {
     keys.push(...argumentKeys(source, match.index + match[0].length));
   }
@@ -136,14 +137,18 @@ function main() {
   for (const [key, file] of uses) {
     if (SHOWN_AS_WRITTEN.has(key)) continue;
     const missing = LANGS.filter((lang) => !Object.hasOwn(tables[lang], key));
-    if (missing.length) problems.push(`${JSON.stringify(key)} (looked up in ${file}) is missing from ${missing.map((l) => `${l}.json`).join(', ')}`);
+    if (missing.length)
+      problems.push(
+        `${JSON.stringify(key)} (looked up in ${file}) is missing from ${missing.map((l) => `${l}.json`).join(', ')}`,
+      );
   }
   // The three files hold the same keys, so a key added for one language is added for all.
   const allKeys = new Set(LANGS.flatMap((lang) => Object.keys(tables[lang])));
   for (const key of allKeys) {
     if (uses.has(key)) continue;
     const missing = LANGS.filter((lang) => !Object.hasOwn(tables[lang], key));
-    if (missing.length) problems.push(`${JSON.stringify(key)} is missing from ${missing.map((l) => `${l}.json`).join(', ')}`);
+    if (missing.length)
+      problems.push(`${JSON.stringify(key)} is missing from ${missing.map((l) => `${l}.json`).join(', ')}`);
   }
 
   if (problems.length) {
@@ -151,7 +156,9 @@ function main() {
     for (const problem of problems) console.error(`  ${problem}`);
     process.exit(1);
   }
-  console.log(`i18n: ${uses.size} keys looked up in the sources; every one is in ${LANGS.map((l) => `${l}.json`).join(', ')}`);
+  console.log(
+    `i18n: ${uses.size} keys looked up in the sources; every one is in ${LANGS.map((l) => `${l}.json`).join(', ')}`,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();

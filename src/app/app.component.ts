@@ -78,16 +78,18 @@ export class AppComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.router.events.pipe(filter((event): event is NavigationStart => event instanceof NavigationStart)).subscribe((event) => {
-      const legacy = legacyHashRoute(event.url);
-      if (legacy === null) return;
-      const route = legacy === '' ? '/' : toAppRoute(legacy);
-      if (!route) {
-        console.warn('Old address leads outside the app and is not opened:', event.url);
-        return;
-      }
-      void this.router.navigateByUrl(route, { replaceUrl: true });
-    });
+    this.router.events
+      .pipe(filter((event): event is NavigationStart => event instanceof NavigationStart))
+      .subscribe((event) => {
+        const legacy = legacyHashRoute(event.url);
+        if (legacy === null) return;
+        const route = legacy === '' ? '/' : toAppRoute(legacy);
+        if (!route) {
+          console.warn('Old address leads outside the app and is not opened:', event.url);
+          return;
+        }
+        void this.router.navigateByUrl(route, { replaceUrl: true });
+      });
   }
 
   /** The title of the current language now (English before there is one) and at every change. */
@@ -114,7 +116,9 @@ export class AppComponent implements OnInit {
 
   private async onPlatformReady(): Promise<void> {
     if (Capacitor.isNativePlatform()) {
-      await StatusBar.setStyle({ style: Style.Default }).catch((error) => console.warn('Status bar style not set:', error));
+      await StatusBar.setStyle({ style: Style.Default }).catch((error) =>
+        console.warn('Status bar style not set:', error),
+      );
       await SplashScreen.hide().catch((error) => console.warn('Splash screen not hidden:', error));
     }
     await this.languageService.setLocalLanguage();

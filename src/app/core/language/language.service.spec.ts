@@ -95,7 +95,8 @@ describe('sign-in vocabularies', () => {
   const vocabularies = signInVocabularies();
 
   it('hold the same 74 entries of their own in every language', () => {
-    const keys = (code: keyof typeof SIGN_IN_VOCABULARY_ENTRIES) => Object.keys(toVocabulary(SIGN_IN_VOCABULARY_ENTRIES[code])).sort();
+    const keys = (code: keyof typeof SIGN_IN_VOCABULARY_ENTRIES) =>
+      Object.keys(toVocabulary(SIGN_IN_VOCABULARY_ENTRIES[code])).sort();
     expect(keys('en')).toHaveLength(74);
     expect(keys('zh-hans')).toEqual(keys('en'));
     expect(keys('zh-hant')).toEqual(keys('en'));
@@ -124,6 +125,12 @@ describe('sign-in vocabularies', () => {
   });
 
   it('let the later written entry win', () => {
-    expect(toVocabulary([['a', '1'], ['b', '2'], ['a', '3']])).toEqual({ a: '3', b: '2' });
+    expect(
+      toVocabulary([
+        ['a', '1'],
+        ['b', '2'],
+        ['a', '3'],
+      ]),
+    ).toEqual({ a: '3', b: '2' });
   });
 });

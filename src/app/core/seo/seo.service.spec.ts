@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Meta, Title, ɵDomSanitizerImpl } from '@angular/platform-browser';
+import { Meta, Title } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -107,7 +107,12 @@ describe('SeoService', () => {
       service.setDefaultMetaTags();
       service.setMetaTags('a', 'b', 'c');
       service.setDefaultMetaTags();
-      for (const selector of ["name='description'", "property='og:title'", "name='twitter:site'", "name='twitter:app:url:ipad'"]) {
+      for (const selector of [
+        "name='description'",
+        "property='og:title'",
+        "name='twitter:site'",
+        "name='twitter:app:url:ipad'",
+      ]) {
         expect(count(selector)).toBe(1);
       }
     });
@@ -170,8 +175,16 @@ describe('SeoService', () => {
     it('names the unit and district, and falls back to the app icon without photos', () => {
       const [business, product, place, crumbs, realEstate, site] = service.listingJsonLD(listing);
       expect(business['address']).toMatchObject({ streetAddress: '1203 - 8 Park Rd', addressLocality: 'Markham' });
-      expect(product).toMatchObject({ name: '1203 - 8 Park Rd, Markham', image: 'https://homes.example/assets/icons/icon-512x512.png' });
-      expect(product['offers']).toEqual({ '@type': 'Offer', price: 799000, priceCurrency: 'CAD', url: 'https://homes.example/' });
+      expect(product).toMatchObject({
+        name: '1203 - 8 Park Rd, Markham',
+        image: 'https://homes.example/assets/icons/icon-512x512.png',
+      });
+      expect(product['offers']).toEqual({
+        '@type': 'Offer',
+        price: 799000,
+        priceCurrency: 'CAD',
+        url: 'https://homes.example/',
+      });
       expect(place['geo']).toEqual({ '@type': 'GeoCoordinates', latitude: 43.85, longitude: -79.33 });
       expect(crumbs['@type']).toBe('BreadcrumbList');
       expect(realEstate['about']).toMatchObject({ category: 'RealEstateListing', offeredBy: { name: 'Agent' } });

@@ -249,7 +249,11 @@ export class SeoService {
   /** One block for the app in the named store, once its rating has answered (zero ratings for any other name, at once). */
   getAppJsonLD(operatingSystem: string): Observable<SafeHtml> {
     const rating$ =
-      operatingSystem === 'iOS' ? this.getIOSRating() : operatingSystem === 'Android' ? this.getPlayStoreRating() : of(NO_RATING);
+      operatingSystem === 'iOS'
+        ? this.getIOSRating()
+        : operatingSystem === 'Android'
+          ? this.getPlayStoreRating()
+          : of(NO_RATING);
     return rating$.pipe(map((rating) => this.getSafeHTML(this.appJsonLD(operatingSystem, rating))));
   }
 

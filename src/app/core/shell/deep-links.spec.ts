@@ -29,7 +29,10 @@ describe('deep links', () => {
   });
 
   it.each([
-    ['https://homes.example/tabs/listing-search?filter={"status":"Sold"}', '/tabs/listing-search?filter={"status":"Sold"}'],
+    [
+      'https://homes.example/tabs/listing-search?filter={"status":"Sold"}',
+      '/tabs/listing-search?filter={"status":"Sold"}',
+    ],
     ['https://homes.example/a/homes.example/listing-details/K', '/listing-details/K'],
     ['https://homes.example', ''],
     ['https://other.example/tabs/news', 'https://other.example/tabs/news'],
@@ -56,7 +59,11 @@ describe('deep links', () => {
 
 describe('back button', () => {
   let stateId: number;
-  let actions: { back: ReturnType<typeof vi.fn<() => void>>; exit: ReturnType<typeof vi.fn<() => void>>; warn: ReturnType<typeof vi.fn<() => void>> };
+  let actions: {
+    back: ReturnType<typeof vi.fn<() => void>>;
+    exit: ReturnType<typeof vi.fn<() => void>>;
+    warn: ReturnType<typeof vi.fn<() => void>>;
+  };
   let handler: BackButtonHandler;
 
   beforeEach(() => {

@@ -36,7 +36,9 @@ const OLD_AGENT_STRETCH = /\/#\/(?:.*\/)?agent\//s;
 
 /** A deep-link address with an old hash part turned into the current listing or agent path. */
 export function rewriteOldDeepLink(address: string): string {
-  return address.replace(OLD_PROPERTY_STRETCH, '/listing-details/').replace(OLD_AGENT_STRETCH, '/professional-details/');
+  return address
+    .replace(OLD_PROPERTY_STRETCH, '/listing-details/')
+    .replace(OLD_AGENT_STRETCH, '/professional-details/');
 }
 
 /** The part of a deep link after the last occurrence of the domain marker (the whole address without one). */

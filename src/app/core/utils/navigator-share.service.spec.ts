@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
-import { DEVICE_SHARE, NavigatorShareService, SHARE_NEEDS_TEXT_OR_URL, SHARE_NOT_SUPPORTED } from './navigator-share.service';
+import {
+  DEVICE_SHARE,
+  NavigatorShareService,
+  SHARE_NEEDS_TEXT_OR_URL,
+  SHARE_NOT_SUPPORTED,
+} from './navigator-share.service';
 
 describe('NavigatorShareService', () => {
   let service: NavigatorShareService;
@@ -14,7 +19,10 @@ describe('NavigatorShareService', () => {
 
   it('fails at once in a browser without web share', async () => {
     service.navigator = {} as Navigator;
-    await expect(service.share({ url: 'https://a.example' })).rejects.toEqual({ shared: false, error: SHARE_NOT_SUPPORTED });
+    await expect(service.share({ url: 'https://a.example' })).rejects.toEqual({
+      shared: false,
+      error: SHARE_NOT_SUPPORTED,
+    });
   });
 
   it('shares nothing without text and address', async () => {
@@ -25,7 +33,9 @@ describe('NavigatorShareService', () => {
   });
 
   it('passes title, text and address, and files only when there are some', async () => {
-    await expect(service.share({ title: 'T', text: 'X', url: 'https://a.example', dialogTitle: 'D', files: [] })).resolves.toEqual({
+    await expect(
+      service.share({ title: 'T', text: 'X', url: 'https://a.example', dialogTitle: 'D', files: [] }),
+    ).resolves.toEqual({
       shared: true,
     });
     expect(share).toHaveBeenCalledWith({ title: 'T', text: 'X', url: 'https://a.example' });
@@ -70,10 +80,13 @@ describe('share order', () => {
 
   it.each([
     ['the device sheet', () => deviceShare.mockRejectedValue(new Error('Share canceled'))],
-    ['web share', () => {
-      deviceShare.mockRejectedValue(new Error('unavailable'));
-      webShare.mockRejectedValue(new DOMException('Share canceled', 'AbortError'));
-    }],
+    [
+      'web share',
+      () => {
+        deviceShare.mockRejectedValue(new Error('unavailable'));
+        webShare.mockRejectedValue(new DOMException('Share canceled', 'AbortError'));
+      },
+    ],
   ])('stops at a cancel on %s', async (_where, arrange) => {
     arrange();
     await expect(service.shareWithDeviceFirst(data)).resolves.toBe('cancelled');

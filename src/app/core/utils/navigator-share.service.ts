@@ -16,7 +16,7 @@ export interface ShareData {
 export type ShareResult = { shared: true } | { shared: false; error: unknown };
 
 export const SHARE_NOT_SUPPORTED = 'This service/api is not supported in your Browser';
-export const SHARE_NEEDS_TEXT_OR_URL = 'text and url both can\'t be empty, at least provide either text or url';
+export const SHARE_NEEDS_TEXT_OR_URL = "text and url both can't be empty, at least provide either text or url";
 
 /** The device's share sheet (in a browser, its web share function when it has one). */
 export const DEVICE_SHARE = new InjectionToken<Pick<SharePlugin, 'share'>>('DEVICE_SHARE', {
@@ -37,9 +37,15 @@ export type ShareOutcome = 'shared' | 'cancelled' | 'failed';
 /** The user closed the share sheet without sharing: an answer, not a failure. */
 export function isShareCancelled(error: unknown): boolean {
   const failure = (error as { error?: unknown })?.error ?? error;
-  const { name, message, errorMessage } = (failure ?? {}) as { name?: unknown; message?: unknown; errorMessage?: unknown };
+  const { name, message, errorMessage } = (failure ?? {}) as {
+    name?: unknown;
+    message?: unknown;
+    errorMessage?: unknown;
+  };
   if (name === 'AbortError') return true;
-  const text = [message, errorMessage, typeof failure === 'string' ? failure : ''].filter((part) => typeof part === 'string').join(' ');
+  const text = [message, errorMessage, typeof failure === 'string' ? failure : '']
+    .filter((part) => typeof part === 'string')
+    .join(' ');
   return /cancel/i.test(text);
 }
 
@@ -79,7 +85,12 @@ export class NavigatorShareService {
    */
   async shareWithDeviceFirst(data: ShareData): Promise<ShareOutcome> {
     try {
-      await this.deviceShare.share({ title: data.title, text: data.text, url: data.url, dialogTitle: data.dialogTitle });
+      await this.deviceShare.share({
+        title: data.title,
+        text: data.text,
+        url: data.url,
+        dialogTitle: data.dialogTitle,
+      });
       return 'shared';
     } catch (error) {
       if (isShareCancelled(error)) return 'cancelled';

@@ -85,7 +85,9 @@ describe('UtilsService sharing and rating', () => {
   describe('urlShortener', () => {
     it('hands the address back at once when shortening is off', async () => {
       create({ isUrlShortener: false });
-      await expect(firstValueFrom(service.urlShortener('https://homes.example/x'))).resolves.toBe('https://homes.example/x');
+      await expect(firstValueFrom(service.urlShortener('https://homes.example/x'))).resolves.toBe(
+        'https://homes.example/x',
+      );
     });
 
     it('posts the long address as JSON and delivers the short one', async () => {
@@ -100,8 +102,17 @@ describe('UtilsService sharing and rating', () => {
     });
 
     it.each([
-      ['a server failure', (request: ReturnType<HttpTestingController['expectOne']>) => request.flush('no', { status: 500, statusText: 'Error' }), /^urlShortener returned code 500/],
-      ['a network failure', (request: ReturnType<HttpTestingController['expectOne']>) => request.error(new ProgressEvent('error')), /^An error occurred:/],
+      [
+        'a server failure',
+        (request: ReturnType<HttpTestingController['expectOne']>) =>
+          request.flush('no', { status: 500, statusText: 'Error' }),
+        /^urlShortener returned code 500/,
+      ],
+      [
+        'a network failure',
+        (request: ReturnType<HttpTestingController['expectOne']>) => request.error(new ProgressEvent('error')),
+        /^An error occurred:/,
+      ],
     ])('delivers the empty text after %s', async (_name, fail, logged) => {
       create();
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

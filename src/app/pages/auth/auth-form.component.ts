@@ -36,7 +36,11 @@ import { KitFormFields } from './sign-up-form-fields';
       </ng-template>
       <ng-template amplifySlot="authenticated">
         <div class="auth-form__signed-in">
-          <button type="button" class="amplify-button amplify-field-group__control amplify-button--primary" (click)="signOut()">
+          <button
+            type="button"
+            class="amplify-button amplify-field-group__control amplify-button--primary"
+            (click)="signOut()"
+          >
             {{ 'Sign Out' | translate }}
           </button>
         </div>

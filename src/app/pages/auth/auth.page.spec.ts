@@ -98,13 +98,23 @@ describe('AuthPage', () => {
   });
 
   it('rebuilds the sign-up fields, in order, when the language changes', async () => {
-    expect(page.signUpFormFields.map((field) => field.label)).toEqual(['Full Name *', 'Email Address *', 'Password *', 'Phone (Optional)']);
+    expect(page.signUpFormFields.map((field) => field.label)).toEqual([
+      'Full Name *',
+      'Email Address *',
+      'Password *',
+      'Phone (Optional)',
+    ]);
     const first = page.authForms[0];
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('zh-hant', { 'Full Name *': '全名 *', 'Enter your phone': '請輸入電話號碼' });
     await firstValueFrom(translate.use('zh-hant'));
     expect(page.signUpFormFields[0].label).toBe('全名 *');
-    expect(page.signUpFormFields[3]).toEqual({ type: 'phone_number', label: 'Phone (Optional)', placeholder: '請輸入電話號碼', required: false });
+    expect(page.signUpFormFields[3]).toEqual({
+      type: 'phone_number',
+      label: 'Phone (Optional)',
+      placeholder: '請輸入電話號碼',
+      required: false,
+    });
     expect(page.authForms[0]).not.toBe(first);
     expect(page.authForms[0]['signUp']['name'].label).toBe('全名 *');
   });
@@ -118,7 +128,9 @@ describe('kit form fields', () => {
       { type: 'password', label: 'P', placeholder: 'p', required: true },
       { type: 'phone_number', label: 'T', placeholder: 't', required: false },
     ]);
-    const order = Object.entries(fields['signUp']).sort(([, a], [, b]) => (a.order ?? 0) - (b.order ?? 0)).map(([name]) => name);
+    const order = Object.entries(fields['signUp'])
+      .sort(([, a], [, b]) => (a.order ?? 0) - (b.order ?? 0))
+      .map(([name]) => name);
     expect(order).toEqual(['name', 'email', 'password', 'phone_number', 'confirm_password']);
     expect(fields['signUp']['phone_number'].isRequired).toBe(false);
     expect(fields['signUp']['confirm_password'].isRequired).toBe(false);

@@ -17,7 +17,13 @@ import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { UserInfo } from '../../core/auth/user-info';
 import { AuthFormComponent } from './auth-form.component';
-import { KitFormFields, SIGN_UP_FIELD_KEYS, SignUpFormField, buildSignUpFormFields, kitFormFields } from './sign-up-form-fields';
+import {
+  KitFormFields,
+  SIGN_UP_FIELD_KEYS,
+  SignUpFormField,
+  buildSignUpFormFields,
+  kitFormFields,
+} from './sign-up-form-fields';
 
 /** The delays after a tap or Enter at which the confirm-sign-up screen is looked for. */
 const HIDE_DELAYS_MS = [300, 400, 500];
@@ -47,7 +53,17 @@ function loadKitStylesheet(document: Document): void {
   templateUrl: './auth.page.html',
   styleUrl: './auth.page.css',
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, AuthFormComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    TranslatePipe,
+    AuthFormComponent,
+  ],
 })
 export class AuthPage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);

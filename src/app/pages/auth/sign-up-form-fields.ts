@@ -7,7 +7,12 @@ export interface SignUpFormField {
 }
 
 /** The sign-up fields in their order, with the translation keys of their label and placeholder. */
-export const SIGN_UP_FIELDS: readonly { type: SignUpFormField['type']; label: string; placeholder: string; required: boolean }[] = [
+export const SIGN_UP_FIELDS: readonly {
+  type: SignUpFormField['type'];
+  label: string;
+  placeholder: string;
+  required: boolean;
+}[] = [
   { type: 'name', label: 'Full Name *', placeholder: 'Enter your name', required: true },
   { type: 'email', label: 'Email Address *', placeholder: 'Enter your email address', required: true },
   { type: 'password', label: 'Password *', placeholder: 'Enter your password', required: true },
