@@ -126,6 +126,20 @@ test.describe('search tab', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('the toolbar shows the search text and a tap on it opens the search bar page', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openApp(page, searchUrl({ status: 'Sale', input: 'Leslie' }));
+    const toggle = page.locator('app-listing-search .view-mode-button ion-icon');
+    await expect(toggle).toHaveAttribute('name', 'list');
+    await expect(page.locator('app-listing-search .search-field input')).toHaveValue('Leslie');
+
+    await page.locator('app-listing-search .search-field').click();
+    await expect(page).toHaveURL(/\/tabs\/listing-search\/searchbar/);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a failing search back end leaves an empty list and no uncaught error', async ({ page, consoleErrors }) => {
     // The failure is made for this page only: a fault set on the shared stand-ins would also
     // hit the searches of journeys running beside this one.
