@@ -1,7 +1,8 @@
 // Fails when a translation key that the code or a template looks up is missing from a language file.
 //   node scripts/i18n-check.mjs
 // Looked-up keys are the string literals passed to the translate pipe ('Key' | translate) and to
-// instant/get/stream/getAsync of the translation service, alone or in an array literal. Keys
+// instant/get/stream/getAsync of the translation service, alone, in an array literal or through a
+// constant of the same file that holds the literal (const MESSAGE = 'Key'). Keys
 // built at run time or read from data (board values, configuration texts) are not checked.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -54,7 +55,7 @@ function decodeEntities(text) {
  * bracket): a single literal, or an array literal of literals, followed by ")" or ",".
  * Anything else (a variable, a concatenation) is left unchecked.
  */
-function argumentKeys(text, from) {
+function argumentKeys(text, from, constants = new Map()) {
   let rest = text.slice(from).trimStart();
   const keys = [];
   if (rest.startsWith('[')) {
@@ -76,9 +77,21 @@ function argumentKeys(text, from) {
     return keys;
   }
   const match = stringAt.exec(rest);
-  if (!match) return [];
-  const after = rest.slice(match[0].length).trimStart();
-  return after.startsWith(')') || after.startsWith(',') ? [literalValue(match[0])] : [];
+  if (match) {
+    const after = rest.slice(match[0].length).trimStart();
+    return after.startsWith(')') || after.startsWith(',') ? [literalValue(match[0])] : [];
+  }
+  // A constant of the same file that holds a literal: const MESSAGE = 'Key';
+  const name = /^([A-Za-z_$][\w$]*)\s*([),])/.exec(rest);
+  return name && constants.has(name[1]) ? [constants.get(name[1])] : [];
+}
+
+/** The file's constants that hold a string literal, by name. */
+function literalConstants(source) {
+  const constants = new Map();
+  const declaration = new RegExp(`\\bconst\\s+([A-Za-z_$][\\w$]*)\\s*(?::\\s*string\\s*)?=\\s*(${STRING})\\s*;`, 'g');
+  for (const match of source.matchAll(declaration)) constants.set(match[1], literalValue(match[2]));
+  return constants;
 }
 
 /** Every literal key looked up in one source text. */
@@ -97,8 +110,9 @@ export function findKeys(text, { template = false } = {}) {
   // translate.instant('Key'), translateService.get(['A', 'B']), this.translate.stream('Key') ...
   const call =
     /\b(?:translate(?:Service)?\s*\.\s*(?:instant|get|getAsync|stream|getStreamOnTranslationChange)|\.\s*(?:instant|stream))\s*\(/g;
+  const constants = template ? new Map() : literalConstants(source);
   for (const match of source.matchAll(call)) {
-    keys.push(...argumentKeys(source, match.index + match[0].length));
+    keys.push(...argumentKeys(source, match.index + match[0].length, constants));
   }
   return keys;
 }
