@@ -12,6 +12,7 @@ import { ListingMarkerIcon } from '../../core/map/listing-marker-icon';
 import { mapMarkerIcons } from '../../core/map/map-marker-icons';
 import { MapService } from '../../core/map/map.service';
 import { SearchMapLocateService } from '../../core/map/search-map-locate.service';
+import { SetCurrentLocationService } from '../../core/map/set-current-location.service';
 import { SetMapFitboundsService } from '../../core/map/set-map-fitbounds.service';
 import { FilterService } from '../../core/search/filter.service';
 import { ListingSlider2Component } from '../../listing/listing-slider2/listing-slider2.component';
@@ -45,6 +46,7 @@ describe('MapSearchComponent', () => {
     addAttributionToMap: vi.fn(),
     addOpenInMapButtonToMap: vi.fn(),
   };
+  const locate = { press: vi.fn() };
   const platform = { backButton: { subscribeWithPriority: vi.fn(() => backButton.subscribe()) }, is: () => false };
 
   beforeEach(async () => {
@@ -56,7 +58,7 @@ describe('MapSearchComponent', () => {
         ListingSearchService,
         { provide: MapService, useValue: mapService },
         { provide: Platform, useValue: platform },
-        { provide: SearchMapLocateService, useValue: { addLocateToMap: () => undefined } },
+        { provide: SearchMapLocateService, useValue: { addLocateToMap: () => locate } },
         { provide: SearchShareService, useValue: { shareSearch: vi.fn() } },
         { provide: Router, useValue: { url: '/tabs/listing-search' } },
       ],
@@ -286,6 +288,22 @@ describe('MapSearchComponent', () => {
       expect(holder.getCommunityBoundary()).toBeNull();
       expect(component.boundariesGroup.getLayers().length).toBe(0);
     });
+  });
+
+  it('a current-location request presses the locate button 500 ms later and is cleared at once', () => {
+    vi.useFakeTimers();
+    try {
+      locate.press.mockClear();
+      const request = TestBed.inject(SetCurrentLocationService);
+      request.nextIsSetCurrentLocation(true);
+      expect(request.getIsSetCurrentLocation()).toBe(false);
+      vi.advanceTimersByTime(499);
+      expect(locate.press).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(locate.press).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   describe('hardware back button', () => {
