@@ -37,7 +37,8 @@ function markerSvg(file) {
 const LONG_TASKS = () => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    for (const entry of list.getEntries())
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 };
 
@@ -60,7 +61,11 @@ async function markerLayerAlone(browser) {
             const L = window.L;
             const map = L.map('map', { center: [43.7974909, -79.4250085], zoom });
             const bounds = map.getBounds();
-            const price = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', maximumFractionDigits: 0 });
+            const price = new Intl.NumberFormat('en-US', {
+              style: 'currency',
+              currency: 'USD',
+              maximumFractionDigits: 0,
+            });
             // As the app does: one prepared element per picture, cloned for every marker, tag included.
             const prototypes = {};
             const prototype = (name, tagged) => {
@@ -75,7 +80,8 @@ async function markerLayerAlone(browser) {
                 element.appendChild(picture);
                 if (tagged) {
                   const tag = document.createElement('span');
-                  tag.style.cssText = 'position:absolute;top:100%;left:50%;transform:translateX(-50%);white-space:nowrap;font-size:11px;background:#00684e;color:#fff;padding:1px 4px';
+                  tag.style.cssText =
+                    'position:absolute;top:100%;left:50%;transform:translateX(-50%);white-space:nowrap;font-size:11px;background:#00684e;color:#fff;padding:1px 4px';
                   element.appendChild(tag);
                 }
                 prototypes[key] = element;
@@ -88,7 +94,9 @@ async function markerLayerAlone(browser) {
                 if (this.options.tag) element.lastChild.textContent = this.options.tag;
                 return element;
               },
-              createShadow() { return null; },
+              createShadow() {
+                return null;
+              },
             });
             const pins = {
               residential: L.icon({ iconUrl: icons.residential, iconSize: [28, 36], iconAnchor: [14, 35] }),
@@ -135,19 +143,30 @@ async function markerLayerAlone(browser) {
               await frame();
               const drawn = performance.now() - started;
               await new Promise((resolve) => setTimeout(resolve, 100));
-              const longest = Math.max(0, ...window.__longTasks.filter((task) => task.start + task.duration >= started).map((task) => task.duration));
+              const longest = Math.max(
+                0,
+                ...window.__longTasks
+                  .filter((task) => task.start + task.duration >= started)
+                  .map((task) => task.duration),
+              );
               results.push({ built, drawn, longest });
               if (previous) map.removeLayer(previous);
               previous = group;
             }
             map.remove();
-            document.getElementById('map').replaceWith(Object.assign(document.createElement('div'), { id: 'map', style: 'position:absolute;inset:0' }));
+            document
+              .getElementById('map')
+              .replaceWith(
+                Object.assign(document.createElement('div'), { id: 'map', style: 'position:absolute;inset:0' }),
+              );
             return results;
           },
           { way, zoom, count, icons, runs, SLICE },
         );
         rows.push({
-          way, zoom, count,
+          way,
+          zoom,
+          count,
           built: median(times.map((t) => t.built)),
           drawn: median(times.map((t) => t.drawn)),
           longest: Math.max(...times.map((t) => t.longest)),
@@ -161,7 +180,11 @@ async function markerLayerAlone(browser) {
 
 function start(command, args, ready) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, SANDBOX_FOR_TESTS: '1' } });
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, SANDBOX_FOR_TESTS: '1' },
+    });
     const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start`)), 60_000);
     const watch = (data) => {
       if (ready.test(String(data))) {
@@ -183,10 +206,26 @@ function syntheticListing(i, box) {
   return {
     _id: `L${i}`,
     _source: {
-      Ml_num: num, List_id: `L${i}`, SEO_url: `bench-${i}`, S_r: 'Sale', Status: 'A', Lsc: 'New',
-      Property_type: i % 3 ? 'Residential' : 'Condo', Type_own1_out: 'Detached', Style: '2-Storey',
-      Lp_dol: 600000 + i * 1000, Addr: `${i} Bench St`, Municipality: 'Markham', Zip: 'L3R 1A1',
-      Lat: lat, Lng: lng, Br: 3, Bath_tot: 2, Photo_count: 0, Input_date: '2026-12-01', Pix_updt: '2026-12-01',
+      Ml_num: num,
+      List_id: `L${i}`,
+      SEO_url: `bench-${i}`,
+      S_r: 'Sale',
+      Status: 'A',
+      Lsc: 'New',
+      Property_type: i % 3 ? 'Residential' : 'Condo',
+      Type_own1_out: 'Detached',
+      Style: '2-Storey',
+      Lp_dol: 600000 + i * 1000,
+      Addr: `${i} Bench St`,
+      Municipality: 'Markham',
+      Zip: 'L3R 1A1',
+      Lat: lat,
+      Lng: lng,
+      Br: 3,
+      Bath_tot: 2,
+      Photo_count: 0,
+      Input_date: '2026-12-01',
+      Pix_updt: '2026-12-01',
     },
   };
 }
@@ -227,7 +266,9 @@ async function inTheApp(browser) {
         );
         await page.waitForTimeout(300);
         const tasks = await page.evaluate(() => window.__longTasks);
-        const inWindow = tasks.filter((task) => task.start + task.duration >= answeredAt && task.start <= drawnAt + 300);
+        const inWindow = tasks.filter(
+          (task) => task.start + task.duration >= answeredAt && task.start <= drawnAt + 300,
+        );
         longest = Math.max(longest, ...inWindow.map((task) => task.duration), 0);
         times.push(drawnAt - answeredAt);
         await page.close();
@@ -256,7 +297,9 @@ try {
   await fetch(`${STAND_INS}/__sandbox/health`);
   console.log('In the app, answer to every marker drawn (median of %d; longest task over all runs):', RUNS);
   for (const row of await inTheApp(browser)) {
-    console.log(`  zoom ${row.zoom}, ${String(row.count).padStart(4)} results: ${ms(row.drawn)}, longest task ${ms(row.longest)}`);
+    console.log(
+      `  zoom ${row.zoom}, ${String(row.count).padStart(4)} results: ${ms(row.drawn)}, longest task ${ms(row.longest)}`,
+    );
   }
 } finally {
   await browser.close();

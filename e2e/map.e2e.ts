@@ -50,7 +50,10 @@ function searchUrl(filter: object): string {
 }
 
 test.describe('search map', () => {
-  test('the first start pans to the default centre at zoom 9 and searches that area', async ({ page, consoleErrors }) => {
+  test('the first start pans to the default centre at zoom 9 and searches that area', async ({
+    page,
+    consoleErrors,
+  }) => {
     const brief = page.waitForRequest((request) => isBrief(request) && !!briefFilter(request).bounding_box);
     await openApp(page, SEARCH);
     const filter = briefFilter(await brief);

@@ -39,7 +39,13 @@ describe('MapService', () => {
         { provide: Platform, useValue: { is: (name: string) => name === 'desktop' && desktop } },
         {
           provide: AppConfigService,
-          useValue: { mapBoxSettings: MAPBOX, googleMapSettings: GOOGLE, get mapTestTimeout() { return mapTestTimeout; } },
+          useValue: {
+            mapBoxSettings: MAPBOX,
+            googleMapSettings: GOOGLE,
+            get mapTestTimeout() {
+              return mapTestTimeout;
+            },
+          },
         },
       ],
     });

@@ -14,7 +14,8 @@ import { MapMarkerIcons, mapMarkerIcons } from './map-marker-icons';
 export const DEFAULT_MAP_TEST_TIMEOUT = 2000;
 
 /** The library's own name, shown in front of every map's attribution. */
-const ATTRIBUTION_PREFIX = '<a href="https://leafletjs.com" title="A JavaScript library for interactive maps">Leaflet</a>';
+const ATTRIBUTION_PREFIX =
+  '<a href="https://leafletjs.com" title="A JavaScript library for interactive maps">Leaflet</a>';
 
 /**
  * Tile provider choice and the pieces every map is built from. The provider is probed once,
@@ -82,7 +83,9 @@ export class MapService {
 
   /** Adds the "Open in Map" button at the top right; a tap runs the handler. */
   addOpenInMapButtonToMap(map: L.Map, handler: () => void): MapButtonControl {
-    return createMapButton('topright', 'Open in Map', MAP_BUTTON_ICONS.externalLink, handler).addTo(map) as MapButtonControl;
+    return createMapButton('topright', 'Open in Map', MAP_BUTTON_ICONS.externalLink, handler).addTo(
+      map,
+    ) as MapButtonControl;
   }
 
   /** After 100 ms, makes the map measure its container again without panning. */

@@ -54,17 +54,23 @@ describe('SearchMapLocateService', () => {
     { accuracy: 800, radius: 800, zoom: 14 },
     { accuracy: undefined, radius: 300, zoom: 16 },
     { accuracy: 0, radius: 300, zoom: 16 },
-  ])('a first fix with accuracy $accuracy draws a $radius m circle and flies to zoom $zoom', ({ accuracy, radius, zoom }) => {
-    service.addLocateToMap(map);
-    service.currentLocationOnMap();
-    report(fix(43.85, -79.35, accuracy));
+  ])(
+    'a first fix with accuracy $accuracy draws a $radius m circle and flies to zoom $zoom',
+    ({ accuracy, radius, zoom }) => {
+      service.addLocateToMap(map);
+      service.currentLocationOnMap();
+      report(fix(43.85, -79.35, accuracy));
 
-    expect(service.locateCircle!.getRadius()).toBe(radius);
-    expect(service.locateCircle!.options).toMatchObject({ stroke: false, fillColor: '#3388ff', fillOpacity: 0.15 });
-    expect(service.locateMarker!.options).toMatchObject({ icon: mapMarkerIcons.currentLocation, zIndexOffset: 99999 });
-    expect(map.hasLayer(service.locateMarker!)).toBe(true);
-    expect(map.flyTo).toHaveBeenCalledWith(mapLibrary.latLng(43.85, -79.35), zoom, { animate: true });
-  });
+      expect(service.locateCircle!.getRadius()).toBe(radius);
+      expect(service.locateCircle!.options).toMatchObject({ stroke: false, fillColor: '#3388ff', fillOpacity: 0.15 });
+      expect(service.locateMarker!.options).toMatchObject({
+        icon: mapMarkerIcons.currentLocation,
+        zIndexOffset: 99999,
+      });
+      expect(map.hasLayer(service.locateMarker!)).toBe(true);
+      expect(map.flyTo).toHaveBeenCalledWith(mapLibrary.latLng(43.85, -79.35), zoom, { animate: true });
+    },
+  );
 
   it('a later fix moves marker and circle only: same radius, no map move', () => {
     service.addLocateToMap(map);

@@ -112,7 +112,14 @@ export class LocationMapComponent implements OnInit, AfterViewInit, OnChanges, O
 
   /** The map is built once its options are ready and its container has a size. */
   private createMapWhenPossible(): void {
-    if (this.map || this.stopWaiting || this.destroyed || !this.viewReady || !this.isMapOptionsReady || !this.mapElement) {
+    if (
+      this.map ||
+      this.stopWaiting ||
+      this.destroyed ||
+      !this.viewReady ||
+      !this.isMapOptionsReady ||
+      !this.mapElement
+    ) {
       return;
     }
     const element = this.mapElement;

@@ -27,7 +27,14 @@ const BOUND = { north: 44, south: 43.5, west: -79.8, east: -79.1 };
 const BOX = { top_left: { lat: 44, lon: -79.8 }, bottom_right: { lat: 43.5, lon: -79.1 } };
 
 function listing(n: number, extra: Partial<Listing> = {}): Listing {
-  return { Ml_num: `N${n}`, Lat: 43.7 + n / 100, Lng: -79.4, Lp_dol: 899000 + n, Property_type: 'Residential', ...extra };
+  return {
+    Ml_num: `N${n}`,
+    Lat: 43.7 + n / 100,
+    Lng: -79.4,
+    Lp_dol: 899000 + n,
+    Property_type: 'Residential',
+    ...extra,
+  };
 }
 
 describe('MapSearchComponent', () => {
@@ -182,7 +189,12 @@ describe('MapSearchComponent', () => {
     });
 
     it('listings without coordinates get no marker and are left out of the slider, in order', () => {
-      listingSearch().nextListings([listing(1), listing(2, { Lat: null }), listing(3, { Lng: 0 }), listing(4, { Property_type: 'Condo' })]);
+      listingSearch().nextListings([
+        listing(1),
+        listing(2, { Lat: null }),
+        listing(3, { Lng: 0 }),
+        listing(4, { Property_type: 'Condo' }),
+      ]);
       expect(component.markerListings.map((item) => item.Ml_num)).toEqual(['N1', 'N4']);
       expect(iconOf(component.markers[1])).toBe(mapMarkerIcons.condo);
       expect(component.listings.length).toBe(4);
@@ -270,7 +282,13 @@ describe('MapSearchComponent', () => {
       name: 'Unionville',
       id: 7,
       polygons: {} as never,
-      boundary: [[[43.86, -79.33], [43.88, -79.3], [43.85, -79.29]]] as [number, number][][],
+      boundary: [
+        [
+          [43.86, -79.33],
+          [43.88, -79.3],
+          [43.85, -79.29],
+        ],
+      ] as [number, number][][],
     };
 
     it('draws the boundary and fits the map to it; a tap on it keeps the community', () => {
@@ -312,7 +330,13 @@ describe('MapSearchComponent', () => {
       const setView = vi.spyOn(map, 'setView');
       component.searchOptions = { center: { lat: 43.7, lng: -79.5 }, zoom: 12 };
       component.backButtonEvent(next);
-      await vi.waitFor(() => expect(setView).toHaveBeenCalledWith({ lat: 43.7, lng: -79.5 }, 12, expect.objectContaining({ animate: false })));
+      await vi.waitFor(() =>
+        expect(setView).toHaveBeenCalledWith(
+          { lat: 43.7, lng: -79.5 },
+          12,
+          expect.objectContaining({ animate: false }),
+        ),
+      );
       expect(next).not.toHaveBeenCalled();
 
       const popover = document.createElement('ion-popover');
@@ -342,4 +366,3 @@ describe('MapSearchComponent', () => {
     });
   });
 });
-

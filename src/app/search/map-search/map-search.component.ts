@@ -185,7 +185,14 @@ export class MapSearchComponent implements OnInit, OnDestroy {
 
   /** The map is created once its tiles are chosen, its page has entered and its area has a size. */
   private createMapWhenPossible(): void {
-    if (this.map || this.stopWaiting || this.destroyed || !this.pageEntered || !this.isMapTilesReady || !this.mapElement) {
+    if (
+      this.map ||
+      this.stopWaiting ||
+      this.destroyed ||
+      !this.pageEntered ||
+      !this.isMapTilesReady ||
+      !this.mapElement
+    ) {
       return;
     }
     const element = this.mapElement;
@@ -323,7 +330,10 @@ export class MapSearchComponent implements OnInit, OnDestroy {
       const index = markers.length;
       // The price tag is part of the marker's icon: a permanent tooltip per marker would make the
       // widget measure each one as it is added, which stalls the page for large result lists.
-      const tagged = { propertyType: listing.Property_type, priceTag: withTags ? this.pricePipe.transform(listing.Lp_dol) || undefined : undefined };
+      const tagged = {
+        propertyType: listing.Property_type,
+        priceTag: withTags ? this.pricePipe.transform(listing.Lp_dol) || undefined : undefined,
+      };
       const marker: ListingMarker = this.leaflet.marker([lat, lng], { icon: normalIcon(tagged) });
       Object.assign(marker, tagged);
       marker.on('click', () => this.zone.run(() => this.markerClicked(marker, index)));
@@ -440,7 +450,9 @@ export class MapSearchComponent implements OnInit, OnDestroy {
   updateSearchOptions(partial: Partial<SearchOptions>): void {
     const update: Partial<SearchOptions> = { ...partial, from: 0 };
     const live = this.filterService.getSearchOptions() as Record<string, unknown>;
-    const changed = Object.entries(update).some(([name, value]) => JSON.stringify(value) !== JSON.stringify(live[name]));
+    const changed = Object.entries(update).some(
+      ([name, value]) => JSON.stringify(value) !== JSON.stringify(live[name]),
+    );
     if (!changed) {
       // A move that ends where it started sends nothing; its start must not leave "Loading..." up.
       this.isLoading = false;

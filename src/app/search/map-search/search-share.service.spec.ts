@@ -48,7 +48,10 @@ describe('SearchShareService', () => {
     shortener = () => of('https://s.example/x');
     await create().shareSearch('/tabs/listing-search?filter=%7B%7D');
     expect(shareInOrder).toHaveBeenCalledWith({
-      title: 'Search Result', text: 'Search Result', url: 'https://s.example/x', dialogTitle: 'Search Result',
+      title: 'Search Result',
+      text: 'Search Result',
+      url: 'https://s.example/x',
+      dialogTitle: 'Search Result',
     });
   });
 

@@ -74,7 +74,10 @@ describe('SearchbarPage', () => {
 
   it('Enter with a new text searches it from offset 0 without a box, and asks the map to fit', () => {
     open('old');
-    filterService.updateSearchOptions({ from: 100, bounding_box: { top_left: { lat: 1, lon: 1 }, bottom_right: { lat: 0, lon: 2 } } });
+    filterService.updateSearchOptions({
+      from: 100,
+      bounding_box: { top_left: { lat: 1, lon: 1 }, bottom_right: { lat: 0, lon: 2 } },
+    });
     page.searchbar = { value: '12 Main St' } as never;
     page.search();
     expect(filterService.getSearchOptions()).toMatchObject({ input: '12 Main St', bounding_box: null, from: 0 });
@@ -114,7 +117,15 @@ describe('SearchbarPage', () => {
 
   it('draws listing rows with the typed words marked and stored markup shown as text', async () => {
     listingsService.getAutocomplete.mockReturnValue(
-      of([{ Ml_num: 'N7', Lp_dol: 1250000, display_address: '<b>12</b> Main St', Zip: 'l3r 1a1', display_area: 'Markham' }]),
+      of([
+        {
+          Ml_num: 'N7',
+          Lp_dol: 1250000,
+          display_address: '<b>12</b> Main St',
+          Zip: 'l3r 1a1',
+          display_area: 'Markham',
+        },
+      ]),
     );
     filterService.updateSearchOptions({ input: 'main' });
     const fixture = TestBed.createComponent(SearchbarPage);

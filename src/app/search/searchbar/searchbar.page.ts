@@ -85,9 +85,9 @@ export class SearchbarPage implements OnDestroy {
     distinctUntilChanged(),
     tap(() => (this.isNoListingResult = false)),
     switchMap((term) =>
-      this.listingsService.getAutocomplete(term).pipe(
-        tap((listings) => (this.isNoListingResult = term !== '' && !listings.length)),
-      ),
+      this.listingsService
+        .getAutocomplete(term)
+        .pipe(tap((listings) => (this.isNoListingResult = term !== '' && !listings.length))),
     ),
   );
 
@@ -155,7 +155,9 @@ export class SearchbarPage implements OnDestroy {
 
   /** Third line of a listing row: ownership type and style, those that are set. */
   typeAndStyle(listing: Listing): string {
-    return [listing.Type_own1_out, listing.Style].filter((part) => part !== null && part !== undefined && part !== '').join(', ');
+    return [listing.Type_own1_out, listing.Style]
+      .filter((part) => part !== null && part !== undefined && part !== '')
+      .join(', ');
   }
 
   /** Fifth line of a listing row: area, then the postal code in capitals. */
