@@ -64,7 +64,7 @@ export class AppComponent implements OnInit {
   readonly backButtonHandler = new BackButtonHandler({
     back: () => this.navCtrl.back(),
     stateId: () => (history.state as { navigationId?: unknown } | null)?.navigationId ?? null,
-    exit: () => void App.exitApp(),
+    exit: () => void App.exitApp().catch((error) => console.warn('The app cannot close itself here:', error)),
     warn: () => void this.utilsService.presentToast(this.translate.instant('Press back again to exit App.')),
   });
 
