@@ -61,6 +61,31 @@ test.describe('search bar page', () => {
     expect(written.zoom).toBeGreaterThan(9);
   });
 
+  test('Enter runs a free-text search without a map box and the map fits itself to the results', async ({ page }) => {
+    await openApp(page, '/tabs/listing-search');
+    await expect(page.locator('app-map-search .listing-marker').first()).toBeVisible();
+    await page.locator('app-listing-search ion-searchbar').click();
+    await expect(page).toHaveURL(/\/searchbar/);
+
+    const textSearch = page.waitForRequest((request) => {
+      if (!request.url().includes('/EVOW/brief/')) return false;
+      const filter = briefFilter(request);
+      return filter.input === 'Bayview Ave' && !filter.bounding_box;
+    });
+    const field = page.locator('app-searchbar ion-searchbar input');
+    await field.fill('Bayview Ave');
+    await field.press('Enter');
+    await textSearch;
+    await expect(page).toHaveURL(/\/tabs\/listing-search\?/);
+    // Fitted to the results, the map writes its new box, which searches the text within it.
+    const boxed = await page.waitForRequest((request) => {
+      if (!request.url().includes('/EVOW/brief/')) return false;
+      const filter = briefFilter(request);
+      return filter.input === 'Bayview Ave' && !!filter.bounding_box;
+    });
+    expect(briefFilter(boxed).from).toBe(0);
+  });
+
   test('"Current Location" returns to the map and switches locating on', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 43.85, longitude: -79.33, accuracy: 50 });
