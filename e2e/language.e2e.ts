@@ -63,6 +63,10 @@ test.describe('interface language', () => {
     const modal = page.locator('ion-modal app-auth');
     await expect(modal.getByLabel('電子郵件地址')).toBeVisible();
     await expect(modal.getByRole('button', { name: '登入' }).last()).toBeVisible();
+    await modal.getByRole('tab', { name: '建立帳戶' }).click();
+    for (const label of ['全名 *', '電子郵件地址 *', '密碼 *', '電話（選填）']) {
+      await expect(modal.locator('amplify-sign-up').getByText(label, { exact: true })).toBeVisible();
+    }
   });
 });
 
