@@ -71,7 +71,7 @@ export class AppComponent implements OnInit {
   constructor() {
     this.followDocumentTitle();
     this.seoService.setMetaTags();
-    this.languageService.languageInit();
+    void this.languageService.languageInit();
     this.installDeepLinkHandler();
     this.installBackButtonHandler();
     void this.platform.ready().then(() => this.onPlatformReady());

@@ -3,12 +3,12 @@ import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideZon
 import { provideRouter, RouteReuseStrategy, withPreloading, PreloadAllModules } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
 import { AppConfigService } from './core/config/app-config.service';
+import { provideIonic } from './core/shell/ionic.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,7 +19,7 @@ export const appConfig: ApplicationConfig = {
     // Nothing that reads the configuration may run before it is loaded.
     provideAppInitializer(() => inject(AppConfigService).loadAppConfig()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({}),
+    provideIonic({}),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

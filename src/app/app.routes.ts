@@ -1,10 +1,7 @@
 import { Routes } from '@angular/router';
 
 /**
- * Root route table. Each page bundle is loaded on demand; a route appears with its page.
- * Root pages go above the tab shell: the shell's bundle sends every path it does not know
- * to the home tab.
+ * Root route table: every page is loaded on demand, through the page table of app.pages.ts
+ * (root pages and the tab shell), which also provides the pages' overlay controllers.
  */
-export const routes: Routes = [
-  { path: '', loadChildren: () => import('./pages/tabs/tabs.routes').then((m) => m.TabsPageModule) },
-];
+export const routes: Routes = [{ path: '', loadChildren: () => import('./app.pages').then((m) => m.appPages) }];

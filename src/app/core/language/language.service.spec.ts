@@ -15,7 +15,7 @@ describe('LanguageService', () => {
     saveObjectToLocalStorage: ReturnType<typeof vi.fn>;
   };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     stored = new Map();
     storage = {
       getObjectFromLocalStorage: vi.fn(async (key: string) => {
@@ -31,7 +31,7 @@ describe('LanguageService', () => {
     });
     service = TestBed.inject(LanguageService);
     translate = TestBed.inject(TranslateService);
-    service.languageInit();
+    await service.languageInit();
   });
 
   const deviceSays = (value: string) => (service.preferredLanguage = vi.fn(async () => ({ value })));

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Device } from '@capacitor/device';
 import { TranslateService } from '@ngx-translate/core';
-import { I18n } from 'aws-amplify/utils';
 
 import { UtilsService } from '../utils/utils.service';
 import { DEFAULT_LANGUAGE, isLanguageCode, LANGUAGE_STORAGE_KEY, LanguageCode } from './language-code';
-import { signInVocabularies } from './sign-in-vocabularies';
+
+type SignInKitLanguage = typeof import('./sign-in-kit-language');
 
 /** The device's preferred language, e.g. "zh-CN"; rejects when the device cannot tell. */
 export type PreferredLanguageReader = () => Promise<{ value: string }>;
@@ -23,12 +23,22 @@ export class LanguageService {
   /** Where the device language comes from; replaced in tests. */
   preferredLanguage: PreferredLanguageReader = () => Device.getLanguageTag();
 
+  /**
+   * The sign-in kit's store, loaded once. Every use goes through this one promise, so the
+   * vocabularies are in before any language is set there, in the order the calls were made.
+   */
+  private signInKit?: Promise<SignInKitLanguage>;
+
+  private get kit(): Promise<SignInKitLanguage> {
+    this.signInKit ??= import('./sign-in-kit-language');
+    return this.signInKit;
+  }
+
   /** Installs the three sign-in vocabularies and makes English current everywhere. */
-  languageInit(): void {
-    I18n.putVocabularies(signInVocabularies());
-    I18n.setLanguage(DEFAULT_LANGUAGE);
+  async languageInit(): Promise<void> {
     this.translate.setFallbackLang(DEFAULT_LANGUAGE);
     this.translate.use(DEFAULT_LANGUAGE);
+    (await this.kit).installVocabularies(DEFAULT_LANGUAGE);
   }
 
   /**
@@ -64,7 +74,7 @@ export class LanguageService {
    * (whose listeners, such as the document title, follow). Stores it when asked to.
    */
   async applyLanguage(code: LanguageCode, store: boolean): Promise<void> {
-    I18n.setLanguage(code);
+    (await this.kit).setKitLanguage(code);
     this.translate.use(code);
     if (store) {
       await this.utilsService.saveObjectToLocalStorage(LANGUAGE_STORAGE_KEY, code);

@@ -1,11 +1,8 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, firstValueFrom, of } from 'rxjs';
 
@@ -24,6 +21,7 @@ import {
 } from './device-plugins';
 import { InAppMessage } from './in-app-message';
 import { NavigatorShareService, RATE_PROMPT, ShareData } from './navigator-share.service';
+import { OverlayControllers } from './overlay-controllers';
 import { isWebAddress, webAddress } from './web-address';
 
 /** How long a toast stays, in milliseconds. */
@@ -53,6 +51,7 @@ export class UtilsService {
   private readonly platform = inject(Platform);
   /** The navigation and overlay controllers are taken when first needed. */
   private readonly injector = inject(Injector);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly browser = inject(IN_APP_BROWSER);
@@ -194,7 +193,7 @@ export class UtilsService {
   /** Opens the sign-in modal, as a sheet that closes by a swipe down; settles when it is shown. */
   async presentAuthModal(): Promise<void> {
     const { AuthPage } = await import('../../pages/auth/auth.page');
-    const modal = await this.injector.get(ModalController).create({
+    const modal = await (await this.overlays.modalController()).create({
       component: AuthPage,
       // A sheet closes by a swipe down on every platform.
       breakpoints: [0, 1],
@@ -205,14 +204,14 @@ export class UtilsService {
 
   /** Shows a loading overlay with the message; the caller closes it. */
   async presentLoading(message: string): Promise<HTMLIonLoadingElement> {
-    const loading = await this.injector.get(LoadingController).create({ message });
+    const loading = await (await this.overlays.loading()).create({ message });
     await loading.present();
     return loading;
   }
 
   /** Shows the message for two seconds. */
   async presentToast(message: string): Promise<void> {
-    const toast = await this.injector.get(ToastController).create({ message, duration: TOAST_DURATION });
+    const toast = await (await this.overlays.toast()).create({ message, duration: TOAST_DURATION });
     await toast.present();
   }
 
