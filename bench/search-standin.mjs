@@ -5,5 +5,8 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench', 'search-standin.run.ts')], { stdio: 'inherit', cwd: root });
+const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench', 'search-standin.run.ts')], {
+  stdio: 'inherit',
+  cwd: root,
+});
 process.exit(result.status ?? 1);

@@ -6,15 +6,30 @@ const QUERIES: Record<string, unknown>[] = [
   { status: 'Sale', sortby: 'date desc', from: 0, size: 50 },
   { status: 'Sold', sortby: 'price desc', beds: '3plus', from: 0, size: 50 },
   { status: 'Lease', listingType: 'Condo', min_price: 2000, max_price: 3500, from: 0, size: 50 },
-  { status: 'Sale', type: ['Detached', 'Semi-Detached'], style: ['2-Storey'], basement_out: ['Finished', 'Fin W/O'], sortby: 'price asc', size: 50 },
+  {
+    status: 'Sale',
+    type: ['Detached', 'Semi-Detached'],
+    style: ['2-Storey'],
+    basement_out: ['Finished', 'Fin W/O'],
+    sortby: 'price asc',
+    size: 50,
+  },
   { status: 'Sale', community_id: 51, filter_date: '90', size: 50 },
-  { status: 'Sale', bounding_box: { top_left: { lat: 43.9, lon: -79.5 }, bottom_right: { lat: 43.7, lon: -79.2 } }, size: 50 },
+  {
+    status: 'Sale',
+    bounding_box: { top_left: { lat: 43.9, lon: -79.5 }, bottom_right: { lat: 43.7, lon: -79.2 } },
+    size: 50,
+  },
   { status: 'Sale', input: 'yonge', size: 50 },
   { status: 'Sold', from: 1000, size: 50 },
 ];
 
 async function main(): Promise<void> {
-  const standIns = await startStandIns({ httpPort: 0, identity: false, dataDir: path.join(os.tmpdir(), 'gta-bench-standins') });
+  const standIns = await startStandIns({
+    httpPort: 0,
+    identity: false,
+    dataDir: path.join(os.tmpdir(), 'gta-bench-standins'),
+  });
   const times: number[] = [];
   try {
     for (let round = 0; round < 40; round++) {
@@ -33,7 +48,9 @@ async function main(): Promise<void> {
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   const p95 = times[Math.floor(times.length * 0.95)];
-  console.log(`brief search over ${standIns.index.size} listings: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (${times.length} requests)`);
+  console.log(
+    `brief search over ${standIns.index.size} listings: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (${times.length} requests)`,
+  );
 }
 
 void main();

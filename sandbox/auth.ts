@@ -17,7 +17,9 @@ export class TokenVerifier {
   private readonly issuer: string;
 
   constructor(private readonly settings: IdentitySettings) {
-    this.jwks = createRemoteJWKSet(new URL(`${settings.endpoint}/${settings.userPoolId}/.well-known/jwks.json`), { cooldownDuration: 1000 });
+    this.jwks = createRemoteJWKSet(new URL(`${settings.endpoint}/${settings.userPoolId}/.well-known/jwks.json`), {
+      cooldownDuration: 1000,
+    });
     this.issuer = `${settings.issuerDomain}/${settings.userPoolId}`;
   }
 
@@ -28,7 +30,11 @@ export class TokenVerifier {
     if (!/^[\w-]+\.[\w-]+\.[\w-]+$/.test(token)) throw new AuthError('Authorization must carry an ID token');
     let payload: JWTPayload;
     try {
-      ({ payload } = await jwtVerify(token, this.jwks, { issuer: this.issuer, audience: this.settings.clientId, algorithms: ['RS256'] }));
+      ({ payload } = await jwtVerify(token, this.jwks, {
+        issuer: this.issuer,
+        audience: this.settings.clientId,
+        algorithms: ['RS256'],
+      }));
     } catch (err) {
       throw new AuthError(`invalid token: ${(err as Error).message}`);
     }

@@ -33,8 +33,11 @@ export function loadStandInConfig(file = path.join(PROJECT_ROOT, 'src', 'assets'
   } catch {
     return { ...FALLBACK };
   }
-  const text = (key: string, fallback: string) => (typeof raw[key] === 'string' && raw[key] ? (raw[key] as string) : fallback);
-  const emails = Array.isArray(raw.inAppMessageEmails) ? raw.inAppMessageEmails.filter((e): e is string => typeof e === 'string') : FALLBACK.inAppMessageEmails;
+  const text = (key: string, fallback: string) =>
+    typeof raw[key] === 'string' && raw[key] ? (raw[key] as string) : fallback;
+  const emails = Array.isArray(raw.inAppMessageEmails)
+    ? raw.inAppMessageEmails.filter((e): e is string => typeof e === 'string')
+    : FALLBACK.inAppMessageEmails;
   return {
     keyAgentId: text('keyAgentId', FALLBACK.keyAgentId),
     iOSAppId: text('iOSAppId', FALLBACK.iOSAppId),

@@ -13,10 +13,29 @@ export interface Fault {
 
 /** Names of the endpoints a fault can be set on. */
 export const FAULT_ENDPOINTS = [
-  'listing.brief', 'listing.detail', 'listing.history', 'listing.autocomplete', 'community.boundary',
-  'community.autocomplete', 'school.brief', 'professional.detail', 'functions.feedback', 'functions.rating.apple',
-  'functions.rating.google', 'news', 'shortener.shorten', 'shortener.resolve', 'api.bookmarks', 'api.userLog', 'img',
-  'photos', 'mls', 'tiles.mapbox', 'tiles.google', 'tiles.google-cn', 'static',
+  'listing.brief',
+  'listing.detail',
+  'listing.history',
+  'listing.autocomplete',
+  'community.boundary',
+  'community.autocomplete',
+  'school.brief',
+  'professional.detail',
+  'functions.feedback',
+  'functions.rating.apple',
+  'functions.rating.google',
+  'news',
+  'shortener.shorten',
+  'shortener.resolve',
+  'api.bookmarks',
+  'api.userLog',
+  'img',
+  'photos',
+  'mls',
+  'tiles.mapbox',
+  'tiles.google',
+  'tiles.google-cn',
+  'static',
 ] as const;
 
 /** Test switches: make the next calls of one endpoint fail, hang or answer the wrong shape. */
@@ -27,13 +46,16 @@ export class Faults {
 
   add(input: Record<string, unknown>): Fault {
     const endpoint = input.endpoint;
-    if (typeof endpoint !== 'string' || !FAULT_ENDPOINTS.includes(endpoint as never)) throw new Error(`endpoint must be one of ${FAULT_ENDPOINTS.join(', ')}`);
+    if (typeof endpoint !== 'string' || !FAULT_ENDPOINTS.includes(endpoint as never))
+      throw new Error(`endpoint must be one of ${FAULT_ENDPOINTS.join(', ')}`);
     const mode = (input.mode ?? 'error') as FaultMode;
     if (!['error', 'hang', 'bad-shape'].includes(mode)) throw new Error('mode must be error, hang or bad-shape');
     const count = input.count ?? 1;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) throw new Error('count must be a whole number of at least 1');
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
+      throw new Error('count must be a whole number of at least 1');
     const delayMs = input.delayMs ?? 30_000;
-    if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 600_000) throw new Error('delayMs must be a number of milliseconds up to 600000');
+    if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 600_000)
+      throw new Error('delayMs must be a number of milliseconds up to 600000');
     const status = input.status ?? 500;
     if (typeof status !== 'number' || status < 400 || status > 599) throw new Error('status must be from 400 to 599');
     const fault: Fault = { endpoint, mode, remaining: count, delayMs, status };

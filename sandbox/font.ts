@@ -46,7 +46,16 @@ const GLYPHS: Record<string, string[]> = {
 export type Rgb = [number, number, number];
 
 /** Draws text into an RGBA buffer at (x, y) with square pixels of `scale`. */
-export function drawText(data: Uint8Array | Buffer, width: number, height: number, text: string, x: number, y: number, scale: number, color: Rgb): void {
+export function drawText(
+  data: Uint8Array | Buffer,
+  width: number,
+  height: number,
+  text: string,
+  x: number,
+  y: number,
+  scale: number,
+  color: Rgb,
+): void {
   let cx = x;
   for (const ch of text.toUpperCase()) {
     const glyph = GLYPHS[ch] ?? GLYPHS[' '];

@@ -20,7 +20,8 @@ export function restoreIdentitySeed(dataDir: string): void {
   const db = path.join(dataDir, '.cognito', 'db');
   fs.rmSync(db, { recursive: true, force: true });
   fs.mkdirSync(db, { recursive: true });
-  for (const name of fs.readdirSync(path.join(SEED_DIR, 'db'))) fs.copyFileSync(path.join(SEED_DIR, 'db', name), path.join(db, name));
+  for (const name of fs.readdirSync(path.join(SEED_DIR, 'db')))
+    fs.copyFileSync(path.join(SEED_DIR, 'db', name), path.join(db, name));
 }
 
 function writeConfig(dataDir: string, port: number): void {
@@ -100,7 +101,10 @@ export class IdentityService {
   async call(action: string, body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
     const res = await fetch(`${this.endpoint}/`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${action}` },
+      headers: {
+        'content-type': 'application/x-amz-json-1.1',
+        'x-amz-target': `AWSCognitoIdentityProviderService.${action}`,
+      },
       body: JSON.stringify(body),
     });
     const text = await res.text();

@@ -47,7 +47,11 @@ function triangle(p: Picture, ax: number, ay: number, bx: number, by: number, cx
   const maxY = Math.min(p.height - 1, Math.ceil(Math.max(ay, by, cy)));
   for (let y = minY; y <= maxY; y++) {
     const xs: number[] = [];
-    for (const [x0, y0, x1, y1] of [[ax, ay, bx, by], [bx, by, cx, cy], [cx, cy, ax, ay]]) {
+    for (const [x0, y0, x1, y1] of [
+      [ax, ay, bx, by],
+      [bx, by, cx, cy],
+      [cx, cy, ax, ay],
+    ]) {
       if ((y >= y0 && y < y1) || (y >= y1 && y < y0)) xs.push(x0 + ((y - y0) * (x1 - x0)) / (y1 - y0));
     }
     if (xs.length >= 2) rect(p, Math.min(...xs), y, Math.abs(xs[1] - xs[0]), 1, c);
@@ -58,8 +62,20 @@ function shade(c: Rgb, f: number): Rgb {
   return c.map((v) => Math.max(0, Math.min(255, Math.round(v * f)))) as Rgb;
 }
 
-const WALLS: Rgb[] = [[214, 196, 170], [176, 92, 72], [232, 228, 220], [150, 160, 170], [196, 170, 130], [120, 96, 84]];
-const ROOFS: Rgb[] = [[70, 70, 78], [98, 62, 50], [52, 60, 72], [110, 110, 110]];
+const WALLS: Rgb[] = [
+  [214, 196, 170],
+  [176, 92, 72],
+  [232, 228, 220],
+  [150, 160, 170],
+  [196, 170, 130],
+  [120, 96, 84],
+];
+const ROOFS: Rgb[] = [
+  [70, 70, 78],
+  [98, 62, 50],
+  [52, 60, 72],
+  [110, 110, 110],
+];
 
 /** The sample photos: exteriors of houses and condo towers and a few rooms, drawn by the project. */
 function drawSample(kind: number, variant: number, width = 960, height = 640): Picture {
@@ -85,7 +101,9 @@ function drawSample(kind: number, variant: number, width = 960, height = 640): P
     const tx = width * (0.3 + rng.float(-0.05, 0.05));
     const tw = width * 0.34;
     rect(p, tx, height * 0.08, tw, height, [170, 185, 200]);
-    for (let y = height * 0.12; y < height; y += 26) for (let x = tx + 12; x < tx + tw - 20; x += 30) rect(p, x, y, 20, 16, rng.chance(0.3) ? [230, 220, 160] : [70, 100, 140]);
+    for (let y = height * 0.12; y < height; y += 26)
+      for (let x = tx + 12; x < tx + tw - 20; x += 30)
+        rect(p, x, y, 20, 16, rng.chance(0.3) ? [230, 220, 160] : [70, 100, 140]);
     rect(p, width * 0.72, height * 0.4, width * 0.2, height, [140, 150, 165]);
     rect(p, width * 0.04, height * 0.5, width * 0.2, height, [150, 140, 130]);
   } else if (kind === 2) {
@@ -168,7 +186,8 @@ export function resize(src: Picture, width: number, height: number): Picture {
 
 export function crop(src: Picture, x0: number, y0: number, width: number, height: number): Picture {
   const out = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y++) src.data.copy(out, y * width * 4, ((y + y0) * src.width + x0) * 4, ((y + y0) * src.width + x0 + width) * 4);
+  for (let y = 0; y < height; y++)
+    src.data.copy(out, y * width * 4, ((y + y0) * src.width + x0) * 4, ((y + y0) * src.width + x0 + width) * 4);
   return { width, height, data: out };
 }
 
@@ -215,7 +234,8 @@ const FITS = ['cover', 'contain', 'fill', 'inside', 'outside'];
 const MAX_SIDE = 3000;
 
 export function checkEdits(edits: unknown): Edits {
-  if (typeof edits !== 'object' || edits === null || Array.isArray(edits)) throw new BadImageRequest('edits must be an object');
+  if (typeof edits !== 'object' || edits === null || Array.isArray(edits))
+    throw new BadImageRequest('edits must be an object');
   const e = edits as Record<string, unknown>;
   const out: Edits = {};
   if (e.resize !== undefined) {
@@ -223,13 +243,20 @@ export function checkEdits(edits: unknown): Edits {
     if (typeof r !== 'object' || r === null) throw new BadImageRequest('edits.resize must be an object');
     for (const side of ['width', 'height'] as const) {
       const v = r[side];
-      if (v !== undefined && v !== null && (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > MAX_SIDE)) throw new BadImageRequest(`edits.resize.${side} must be a whole number from 1 to ${MAX_SIDE}`);
+      if (v !== undefined && v !== null && (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > MAX_SIDE))
+        throw new BadImageRequest(`edits.resize.${side} must be a whole number from 1 to ${MAX_SIDE}`);
     }
-    if (r.fit !== undefined && !FITS.includes(r.fit as string)) throw new BadImageRequest(`edits.resize.fit must be one of ${FITS.join(', ')}`);
-    out.resize = { width: (r.width as number | null) ?? undefined, height: (r.height as number | null) ?? undefined, fit: r.fit as NonNullable<Edits['resize']>['fit'] };
+    if (r.fit !== undefined && !FITS.includes(r.fit as string))
+      throw new BadImageRequest(`edits.resize.fit must be one of ${FITS.join(', ')}`);
+    out.resize = {
+      width: (r.width as number | null) ?? undefined,
+      height: (r.height as number | null) ?? undefined,
+      fit: r.fit as NonNullable<Edits['resize']>['fit'],
+    };
   }
   if (e.blur !== undefined) {
-    if (typeof e.blur !== 'boolean' && (typeof e.blur !== 'number' || !(e.blur >= 0.3 && e.blur <= 1000))) throw new BadImageRequest('edits.blur must be true or a number from 0.3 to 1000');
+    if (typeof e.blur !== 'boolean' && (typeof e.blur !== 'number' || !(e.blur >= 0.3 && e.blur <= 1000)))
+      throw new BadImageRequest('edits.blur must be true or a number from 0.3 to 1000');
     out.blur = e.blur as number | boolean;
   }
   return out;
@@ -245,10 +272,23 @@ export function applyEdits(src: Picture, edits: Edits): Picture {
       if (fit === 'fill') pic = resize(src, r.width, r.height);
       else if (fit === 'cover') {
         const scale = Math.max(r.width / src.width, r.height / src.height);
-        const big = resize(src, Math.max(r.width, Math.round(src.width * scale)), Math.max(r.height, Math.round(src.height * scale)));
-        pic = crop(big, Math.floor((big.width - r.width) / 2), Math.floor((big.height - r.height) / 2), r.width, r.height);
+        const big = resize(
+          src,
+          Math.max(r.width, Math.round(src.width * scale)),
+          Math.max(r.height, Math.round(src.height * scale)),
+        );
+        pic = crop(
+          big,
+          Math.floor((big.width - r.width) / 2),
+          Math.floor((big.height - r.height) / 2),
+          r.width,
+          r.height,
+        );
       } else {
-        const scale = fit === 'outside' ? Math.max(r.width / src.width, r.height / src.height) : Math.min(r.width / src.width, r.height / src.height);
+        const scale =
+          fit === 'outside'
+            ? Math.max(r.width / src.width, r.height / src.height)
+            : Math.min(r.width / src.width, r.height / src.height);
         pic = resize(src, Math.max(1, Math.round(src.width * scale)), Math.max(1, Math.round(src.height * scale)));
       }
     } else if (r.width) pic = resize(src, r.width, Math.max(1, Math.round(r.width / aspect)));
@@ -272,16 +312,35 @@ export function toPng(p: Picture): Buffer {
 export function boardLogo(): Buffer {
   const p = blank(240, 120, [0, 61, 125]);
   const scale = 8;
-  drawText(p.data, p.width, p.height, 'TREB', Math.round((240 - textWidth('TREB', scale)) / 2), 32, scale, [255, 255, 255]);
+  drawText(
+    p.data,
+    p.width,
+    p.height,
+    'TREB',
+    Math.round((240 - textWidth('TREB', scale)) / 2),
+    32,
+    scale,
+    [255, 255, 255],
+  );
   return toPng(p);
 }
 
 /** A portrait placeholder for a professional: initials on a coloured disc. */
 export function avatar(initials: string): Picture {
   const p = blank(400, 400, [236, 240, 244]);
-  for (let y = 0; y < 400; y++) for (let x = 0; x < 400; x++) if ((x - 200) ** 2 + (y - 200) ** 2 < 180 ** 2) rect(p, x, y, 1, 1, [0, 104, 78]);
+  for (let y = 0; y < 400; y++)
+    for (let x = 0; x < 400; x++) if ((x - 200) ** 2 + (y - 200) ** 2 < 180 ** 2) rect(p, x, y, 1, 1, [0, 104, 78]);
   const scale = 14;
-  drawText(p.data, 400, 400, initials, Math.round((400 - textWidth(initials, scale)) / 2), 200 - 49, scale, [255, 255, 255]);
+  drawText(
+    p.data,
+    400,
+    400,
+    initials,
+    Math.round((400 - textWidth(initials, scale)) / 2),
+    200 - 49,
+    scale,
+    [255, 255, 255],
+  );
   return p;
 }
 

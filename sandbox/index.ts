@@ -83,7 +83,10 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
   const schools = generateSchools();
   const faults = new Faults();
   const withIdentity = options.identity ?? true;
-  const identityPort = options.identityPort === 0 || options.identityPort === undefined && !withIdentity ? await freePort() : (options.identityPort ?? DEFAULT_IDENTITY_PORT);
+  const identityPort =
+    options.identityPort === 0 || (options.identityPort === undefined && !withIdentity)
+      ? await freePort()
+      : (options.identityPort ?? DEFAULT_IDENTITY_PORT);
   const identity = new IdentityService({ port: identityPort, dataDir, confirmationCode: CONFIRMATION_CODE, log });
   const verifier = new TokenVerifier({
     endpoint: identity.endpoint,
@@ -120,7 +123,8 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     confirmAccount: async (email) => {
       if (!identityRunning) return { ok: false, message: 'the user pool is not running' };
       const confirmed = await identity.call('AdminConfirmSignUp', { UserPoolId: config.userPoolId, Username: email });
-      if (confirmed.status !== 200) return { ok: false, message: String(confirmed.body.message ?? 'could not confirm') };
+      if (confirmed.status !== 200)
+        return { ok: false, message: String(confirmed.body.message ?? 'could not confirm') };
       await identity.call('AdminUpdateUserAttributes', {
         UserPoolId: config.userPoolId,
         Username: email,

@@ -30,7 +30,9 @@ async function main(): Promise<void> {
   setInterval(() => {
     if (process.ppid !== parent) void stop(0);
   }, 500);
-  console.log(`stand-ins ready (http ${standIns.httpUrl}, identity ${standIns.identityUrl}, ${standIns.index.size} listings)`);
+  console.log(
+    `stand-ins ready (http ${standIns.httpUrl}, identity ${standIns.identityUrl}, ${standIns.index.size} listings)`,
+  );
 }
 
 main().catch((err) => {

@@ -46,7 +46,8 @@ export function parseFilter(raw: string | null): Record<string, unknown> {
   } catch {
     throw new BadRequest('filter is not valid JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new BadRequest('filter must be a JSON object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new BadRequest('filter must be a JSON object');
   return value as Record<string, unknown>;
 }
 
@@ -56,19 +57,22 @@ function isNum(v: unknown): v is number {
 
 function checkStringList(name: string, v: unknown): string[] | undefined {
   if (v === undefined) return undefined;
-  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) throw new BadRequest(`${name} must be a list of texts`);
+  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string'))
+    throw new BadRequest(`${name} must be a list of texts`);
   return v as string[];
 }
 
 function checkCount(name: string, v: unknown): string | undefined {
   if (v === undefined) return undefined;
-  if (typeof v !== 'string' || !/^\d+(plus)?$/.test(v)) throw new BadRequest(`${name} must be a count such as "3" or "3plus"`);
+  if (typeof v !== 'string' || !/^\d+(plus)?$/.test(v))
+    throw new BadRequest(`${name} must be a count such as "3" or "3plus"`);
   return v;
 }
 
 function checkLatLon(name: string, v: unknown): { lat: number; lon: number } {
   const p = v as { lat?: unknown; lon?: unknown };
-  if (typeof v !== 'object' || v === null || !isNum(p.lat) || !isNum(p.lon)) throw new BadRequest(`${name} must hold numbers lat and lon`);
+  if (typeof v !== 'object' || v === null || !isNum(p.lat) || !isNum(p.lon))
+    throw new BadRequest(`${name} must hold numbers lat and lon`);
   return { lat: p.lat, lon: p.lon };
 }
 
@@ -97,7 +101,8 @@ export function validateListingQuery(f: Record<string, unknown>): ListingQuery {
     q.sortby = f.sortby as ListingQuery['sortby'];
   }
   if (f.filter_date !== undefined && f.filter_date !== 'all') {
-    if (!DATE_RANGES.includes(f.filter_date as never)) throw new BadRequest(`filter_date must be one of all, ${DATE_RANGES.join(', ')}`);
+    if (!DATE_RANGES.includes(f.filter_date as never))
+      throw new BadRequest(`filter_date must be one of all, ${DATE_RANGES.join(', ')}`);
     q.filter_date = f.filter_date as ListingQuery['filter_date'];
   }
   q.type = checkStringList('type', f.type);
@@ -109,19 +114,24 @@ export function validateListingQuery(f: Record<string, unknown>): ListingQuery {
     q.input = f.input;
   }
   if (f.community_id !== undefined && f.community_id !== null) {
-    const id = typeof f.community_id === 'string' && /^\d+$/.test(f.community_id) ? Number(f.community_id) : f.community_id;
+    const id =
+      typeof f.community_id === 'string' && /^\d+$/.test(f.community_id) ? Number(f.community_id) : f.community_id;
     if (!isNum(id)) throw new BadRequest('community_id must be a number');
     q.community_id = id;
   }
   if (f.bounding_box !== undefined && f.bounding_box !== null) {
     const box = f.bounding_box as { top_left?: unknown; bottom_right?: unknown };
     if (typeof box !== 'object') throw new BadRequest('bounding_box must be an object');
-    q.bounding_box = { top_left: checkLatLon('bounding_box.top_left', box.top_left), bottom_right: checkLatLon('bounding_box.bottom_right', box.bottom_right) };
+    q.bounding_box = {
+      top_left: checkLatLon('bounding_box.top_left', box.top_left),
+      bottom_right: checkLatLon('bounding_box.bottom_right', box.bottom_right),
+    };
   }
   for (const key of ['from', 'size'] as const) {
     if (f[key] !== undefined) {
       const v = f[key];
-      if (!isNum(v) || !Number.isInteger(v) || v < 0) throw new BadRequest(`${key} must be a whole number of at least 0`);
+      if (!isNum(v) || !Number.isInteger(v) || v < 0)
+        throw new BadRequest(`${key} must be a whole number of at least 0`);
       q[key] = v;
     }
   }
@@ -235,23 +245,42 @@ export class ListingIndex {
     }
     if (q.basement_out && q.basement_out.length) {
       const set = new Set(q.basement_out);
-      tests.push((i) => set.has(String(i.rec.Bsmt1_out ?? '')) || (i.rec.Bsmt2_out !== undefined && set.has(String(i.rec.Bsmt2_out))));
+      tests.push(
+        (i) =>
+          set.has(String(i.rec.Bsmt1_out ?? '')) || (i.rec.Bsmt2_out !== undefined && set.has(String(i.rec.Bsmt2_out))),
+      );
     }
     if (q.input !== undefined && q.input.trim() !== '') {
-      const words = q.input.toLowerCase().split(/[\s,]+/).filter(Boolean);
+      const words = q.input
+        .toLowerCase()
+        .split(/[\s,]+/)
+        .filter(Boolean);
       tests.push((i) => words.every((w) => i.text.includes(w)));
     }
     if (q.community_id !== undefined && q.community_id !== null && q.community_id !== 0) {
       const community = COMMUNITY_BY_ID.get(q.community_id);
       if (!community) tests.push(() => false);
-      else tests.push((i) => typeof i.rec.Lat === 'number' && typeof i.rec.Lng === 'number' && containsPoint(community, i.rec.Lng as number, i.rec.Lat as number));
+      else
+        tests.push(
+          (i) =>
+            typeof i.rec.Lat === 'number' &&
+            typeof i.rec.Lng === 'number' &&
+            containsPoint(community, i.rec.Lng as number, i.rec.Lat as number),
+        );
     }
     if (q.bounding_box) {
       const { top_left: tl, bottom_right: br } = q.bounding_box;
       tests.push((i) => {
         const lat = i.rec.Lat;
         const lng = i.rec.Lng;
-        return typeof lat === 'number' && typeof lng === 'number' && lat <= tl.lat && lat >= br.lat && lng >= tl.lon && lng <= br.lon;
+        return (
+          typeof lat === 'number' &&
+          typeof lng === 'number' &&
+          lat <= tl.lat &&
+          lat >= br.lat &&
+          lng >= tl.lon &&
+          lng <= br.lon
+        );
       });
     }
     if (q.list_id) {
@@ -276,11 +305,19 @@ export class ListingIndex {
   /** Every listing of one address, newest first. */
   history(f: Record<string, unknown>): SearchAnswer {
     for (const key of ['Addr', 'Zip', 'Apt_num', 'Unit_num', 'Stories'] as const) {
-      if (f[key] !== undefined && f[key] !== null && typeof f[key] !== 'string' && typeof f[key] !== 'number') throw new BadRequest(`${key} must be a text`);
+      if (f[key] !== undefined && f[key] !== null && typeof f[key] !== 'string' && typeof f[key] !== 'number')
+        throw new BadRequest(`${key} must be a text`);
     }
     if (typeof f.Addr !== 'string' || f.Addr.trim() === '') throw new BadRequest('Addr is required');
-    const norm = (v: unknown) => String(v ?? '').toLowerCase().replace(/\s+/g, ' ').trim();
-    const zipNorm = (v: unknown) => String(v ?? '').toUpperCase().replace(/\s+/g, '');
+    const norm = (v: unknown) =>
+      String(v ?? '')
+        .toLowerCase()
+        .replace(/\s+/g, ' ')
+        .trim();
+    const zipNorm = (v: unknown) =>
+      String(v ?? '')
+        .toUpperCase()
+        .replace(/\s+/g, '');
     const addr = norm(f.Addr);
     const zip = f.Zip !== undefined && f.Zip !== null ? zipNorm(f.Zip) : null;
     const apt = f.Apt_num !== undefined && f.Apt_num !== null && f.Apt_num !== '' ? norm(f.Apt_num) : null;
@@ -307,7 +344,10 @@ export class ListingIndex {
     if (typeof f.input !== 'string') throw new BadRequest('input must be a text');
     if (f.size !== undefined && (!isNum(f.size) || f.size < 0)) throw new BadRequest('size must be a number');
     const size = Math.min(Number(f.size ?? 20), 50);
-    const words = f.input.toLowerCase().split(/[\s,]+/).filter(Boolean);
+    const words = f.input
+      .toLowerCase()
+      .split(/[\s,]+/)
+      .filter(Boolean);
     if (!words.length) return { total: 0, hits: [] };
     const matches = this.byDate.filter((i) => words.every((w) => i.text.includes(w)));
     matches.sort((a, b) => Number(b.active) - Number(a.active));

@@ -8,7 +8,16 @@ import { ListingRecord } from './data/listings';
 import { COMMUNITIES, COMMUNITY_BY_ID, COMMUNITY_BY_NAME, Community } from './data/places';
 import { distanceMetres, SchoolRecord } from './data/schools';
 import { Faults } from './faults';
-import { applyEdits, avatar, BadImageRequest, boardLogo, checkEdits, listingPhoto, samplePicture, toJpeg } from './images';
+import {
+  applyEdits,
+  avatar,
+  BadImageRequest,
+  boardLogo,
+  checkEdits,
+  listingPhoto,
+  samplePicture,
+  toJpeg,
+} from './images';
 import { BadRequest, ListingIndex, parseFilter, validateListingQuery } from './search';
 import { DataStore } from './store';
 import { renderTile } from './tiles';
@@ -65,7 +74,8 @@ async function readJsonBody(req: http.IncomingMessage): Promise<Record<string, u
   } catch {
     throw new HttpError(400, 'body is not valid JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'body must be a JSON object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new HttpError(400, 'body must be a JSON object');
   return value as Record<string, unknown>;
 }
 
@@ -73,13 +83,20 @@ function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
   const asked = req.headers['access-control-request-headers'];
-  res.setHeader('Access-Control-Allow-Headers', typeof asked === 'string' && asked ? asked : 'Authorization, Content-Type');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    typeof asked === 'string' && asked ? asked : 'Authorization, Content-Type',
+  );
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
 function send(res: http.ServerResponse, status: number, body: unknown, type = 'application/json; charset=utf-8'): void {
   if (res.headersSent || res.destroyed) return;
-  const payload = Buffer.isBuffer(body) ? body : typeof body === 'string' && !type.startsWith('application/json') ? Buffer.from(body) : Buffer.from(JSON.stringify(body));
+  const payload = Buffer.isBuffer(body)
+    ? body
+    : typeof body === 'string' && !type.startsWith('application/json')
+      ? Buffer.from(body)
+      : Buffer.from(JSON.stringify(body));
   res.writeHead(status, { 'Content-Type': type, 'Content-Length': payload.length, 'Cache-Control': 'no-store' });
   res.end(payload);
 }
@@ -136,7 +153,12 @@ export function createServer(deps: ServerDeps): http.Server {
   };
 
   /** Runs a handler behind the endpoint's pending fault, if one is set. */
-  async function guarded(name: string, res: http.ServerResponse, badShape: () => void, handler: () => Promise<void> | void): Promise<void> {
+  async function guarded(
+    name: string,
+    res: http.ServerResponse,
+    badShape: () => void,
+    handler: () => Promise<void> | void,
+  ): Promise<void> {
     const fault = faults.take(name);
     if (fault?.mode === 'error') return send(res, fault.status, { message: `injected failure of ${name}` });
     if (fault?.mode === 'bad-shape') return badShape();
@@ -154,7 +176,8 @@ export function createServer(deps: ServerDeps): http.Server {
   }
 
   const jsonBad = (res: http.ServerResponse) => () => send(res, 200, BAD_SHAPE_JSON);
-  const imageBad = (res: http.ServerResponse) => () => sendImage(res, Buffer.from('this is not an image'), 'image/jpeg');
+  const imageBad = (res: http.ServerResponse) => () =>
+    sendImage(res, Buffer.from('this is not an image'), 'image/jpeg');
 
   function filterOf(url: URL): Record<string, unknown> {
     return parseFilter(url.searchParams.get('filter'));
@@ -175,7 +198,9 @@ export function createServer(deps: ServerDeps): http.Server {
 
   async function listing(url: URL, req: http.IncomingMessage, res: http.ServerResponse, rest: string): Promise<void> {
     if (rest === '/EVOW/brief/' || rest === '/EVOW/brief') {
-      return guarded('listing.brief', res, jsonBad(res), () => send(res, 200, index.search(validateListingQuery(filterOf(url)))));
+      return guarded('listing.brief', res, jsonBad(res), () =>
+        send(res, 200, index.search(validateListingQuery(filterOf(url)))),
+      );
     }
     if (rest.startsWith('/EVOW/detail/')) {
       return guarded('listing.detail', res, jsonBad(res), () => {
@@ -189,7 +214,9 @@ export function createServer(deps: ServerDeps): http.Server {
       return guarded('listing.history', res, jsonBad(res), () => send(res, 200, index.history(filterOf(url))));
     }
     if (rest === '/EVOW/autocomplete/' || rest === '/EVOW/autocomplete') {
-      return guarded('listing.autocomplete', res, jsonBad(res), () => send(res, 200, index.autocomplete(filterOf(url))));
+      return guarded('listing.autocomplete', res, jsonBad(res), () =>
+        send(res, 200, index.autocomplete(filterOf(url))),
+      );
     }
     if (rest.startsWith('/Community/boundary/')) {
       return guarded('community.boundary', res, jsonBad(res), () => {
@@ -208,10 +235,15 @@ export function createServer(deps: ServerDeps): http.Server {
         const size = Math.min(Number(f.size ?? 3), 20);
         const matches = term
           ? COMMUNITIES.filter((c) => c.Name.toLowerCase().includes(term)).sort(
-              (a, b) => Number(!a.Name.toLowerCase().startsWith(term)) - Number(!b.Name.toLowerCase().startsWith(term)) || a.Name.localeCompare(b.Name),
+              (a, b) =>
+                Number(!a.Name.toLowerCase().startsWith(term)) - Number(!b.Name.toLowerCase().startsWith(term)) ||
+                a.Name.localeCompare(b.Name),
             )
           : [];
-        send(res, 200, { total: matches.length, hits: matches.slice(0, size).map((c) => ({ _id: c.Id, _source: boundaryAnswer(c) })) });
+        send(res, 200, {
+          total: matches.length,
+          hits: matches.slice(0, size).map((c) => ({ _id: c.Id, _source: boundaryAnswer(c) })),
+        });
       });
     }
     if (rest === '/School/brief/' || rest === '/School/brief') {
@@ -225,7 +257,8 @@ export function createServer(deps: ServerDeps): http.Server {
     const list = (name: string, fallback: string[]) => {
       const v = f[name];
       if (v === undefined) return fallback;
-      if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) throw new BadRequest(`${name} must be a list of texts`);
+      if (!Array.isArray(v) || v.some((x) => typeof x !== 'string'))
+        throw new BadRequest(`${name} must be a list of texts`);
       return v as string[];
     };
     const type1 = list('Type1', ['elementary', 'secondary']);
@@ -234,7 +267,8 @@ export function createServer(deps: ServerDeps): http.Server {
     const size = f.size ?? 4;
     if (typeof size !== 'number' || size < 0) throw new BadRequest('size must be a number');
     const p = f.bypoint as { lat?: unknown; lon?: unknown } | undefined;
-    if (!p || typeof p !== 'object' || typeof p.lat !== 'number' || typeof p.lon !== 'number') throw new BadRequest('bypoint must hold numbers lat and lon');
+    if (!p || typeof p !== 'object' || typeof p.lat !== 'number' || typeof p.lon !== 'number')
+      throw new BadRequest('bypoint must hold numbers lat and lon');
     const lat = p.lat;
     const lon = p.lon;
     const groups = [];
@@ -250,7 +284,11 @@ export function createServer(deps: ServerDeps): http.Server {
           took: 1,
           hits: {
             total: found.length,
-            hits: found.map(({ s, d }, i) => ({ _id: `${t1}-${t3}-${i}-${s.Name}`, _source: s, fields: { geo_distance: [d] } })),
+            hits: found.map(({ s, d }, i) => ({
+              _id: `${t1}-${t3}-${i}-${s.Name}`,
+              _source: s,
+              fields: { geo_distance: [d] },
+            })),
           },
         });
       }
@@ -263,13 +301,15 @@ export function createServer(deps: ServerDeps): http.Server {
       return guarded('functions.feedback', res, jsonBad(res), async () => {
         const msg = await readJsonBody(req);
         for (const key of ['contact_subject', 'contact_message', 'send_to_email']) {
-          if (typeof msg[key] !== 'string' || !(msg[key] as string).trim()) throw new HttpError(400, `${key} is required`);
+          if (typeof msg[key] !== 'string' || !(msg[key] as string).trim())
+            throw new HttpError(400, `${key} is required`);
         }
         for (const key of ['contact_name', 'contact_phone', 'contact_email']) {
           if (msg[key] !== undefined && typeof msg[key] !== 'string') throw new HttpError(400, `${key} must be a text`);
         }
         const to = (msg.send_to_email as string).trim().toLowerCase();
-        if (!config.inAppMessageEmails.map((e) => e.toLowerCase()).includes(to)) throw new HttpError(403, 'this recipient does not take in-app messages');
+        if (!config.inAppMessageEmails.map((e) => e.toLowerCase()).includes(to))
+          throw new HttpError(403, 'this recipient does not take in-app messages');
         const id = createHash('sha1').update(`${Date.now()}-${Math.random()}`).digest('hex').slice(0, 12);
         store.addToOutbox({ id, received: Date.now(), ...msg });
         send(res, 200, { message: 'Message sent', id });
@@ -289,21 +329,27 @@ export function createServer(deps: ServerDeps): http.Server {
 
   async function shortener(req: http.IncomingMessage, res: http.ServerResponse, rest: string): Promise<void> {
     if (rest === '/shorten' && req.method === 'POST') {
-      return guarded('shortener.shorten', res, () => send(res, 200, '<html>not a link</html>', 'text/html'), async () => {
-        const body = await readJsonBody(req);
-        const long = body.long_url;
-        if (typeof long !== 'string' || long.length > 8192) throw new HttpError(400, 'long_url must be a text');
-        let parsed: URL;
-        try {
-          parsed = new URL(long);
-        } catch {
-          throw new HttpError(400, 'long_url must be an absolute address');
-        }
-        if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new HttpError(400, 'long_url must be an http or https address');
-        const code = createHash('sha256').update(long).digest('base64url').slice(0, 8);
-        store.saveShortLink(code, long);
-        send(res, 200, `${baseOf(req)}/shortener/t/${code}`, 'text/plain; charset=utf-8');
-      });
+      return guarded(
+        'shortener.shorten',
+        res,
+        () => send(res, 200, '<html>not a link</html>', 'text/html'),
+        async () => {
+          const body = await readJsonBody(req);
+          const long = body.long_url;
+          if (typeof long !== 'string' || long.length > 8192) throw new HttpError(400, 'long_url must be a text');
+          let parsed: URL;
+          try {
+            parsed = new URL(long);
+          } catch {
+            throw new HttpError(400, 'long_url must be an absolute address');
+          }
+          if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+            throw new HttpError(400, 'long_url must be an http or https address');
+          const code = createHash('sha256').update(long).digest('base64url').slice(0, 8);
+          store.saveShortLink(code, long);
+          send(res, 200, `${baseOf(req)}/shortener/t/${code}`, 'text/plain; charset=utf-8');
+        },
+      );
     }
     const m = /^\/(t|g)\/([\w-]+)$/.exec(rest);
     if (m && req.method === 'GET') {
@@ -345,7 +391,8 @@ export function createServer(deps: ServerDeps): http.Server {
         throw err;
       }
       const owner = (id: string) => {
-        if (id !== claims.sub && id !== claims['cognito:username']) throw new HttpError(403, 'these bookmarks belong to another user');
+        if (id !== claims.sub && id !== claims['cognito:username'])
+          throw new HttpError(403, 'these bookmarks belong to another user');
         return claims.sub;
       };
       const tail = rest.slice('/bookmarks/'.length);
@@ -375,14 +422,16 @@ export function createServer(deps: ServerDeps): http.Server {
     return guarded('img', res, imageBad(res), () => {
       const cached = images.get(encoded);
       if (cached) return sendImage(res, cached, 'image/jpeg');
-      if (!/^[A-Za-z0-9+/]+={0,2}$/.test(encoded) || encoded.length % 4 !== 0) throw new HttpError(400, 'the address is not base64');
+      if (!/^[A-Za-z0-9+/]+={0,2}$/.test(encoded) || encoded.length % 4 !== 0)
+        throw new HttpError(400, 'the address is not base64');
       let request: Record<string, unknown>;
       try {
         request = JSON.parse(Buffer.from(encoded, 'base64').toString('utf8'));
       } catch {
         throw new HttpError(400, 'the address does not decode to JSON');
       }
-      if (typeof request !== 'object' || request === null || Array.isArray(request)) throw new HttpError(400, 'the request must be an object');
+      if (typeof request !== 'object' || request === null || Array.isArray(request))
+        throw new HttpError(400, 'the request must be an object');
       if (request.bucket !== config.photoBucket) throw new HttpError(400, 'unknown bucket');
       if (typeof request.key !== 'string') throw new HttpError(400, 'key must be a text');
       let edits;
@@ -405,7 +454,8 @@ export function createServer(deps: ServerDeps): http.Server {
     return guarded(name, res, imageBad(res), () => {
       if (name === 'tiles.mapbox' && faults.mapboxDown) throw new HttpError(401, 'Not Authorized - Invalid Token');
       if (name !== 'tiles.mapbox' && faults.googleDown) throw new HttpError(403, 'tile provider switched off');
-      if (![z, x, y].every(Number.isInteger) || z < 0 || z > 22 || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z) throw new HttpError(400, 'tile out of range');
+      if (![z, x, y].every(Number.isInteger) || z < 0 || z > 22 || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z)
+        throw new HttpError(400, 'tile out of range');
       const key = `${z}/${x}/${y}/${size}`;
       let png = tiles.get(key);
       if (!png) {
@@ -463,8 +513,17 @@ export function createServer(deps: ServerDeps): http.Server {
   }
 
   function sampleListings() {
-    const pick = (status: string, extra: Record<string, unknown> = {}) => index.search(validateListingQuery({ status, size: 3, ...extra })).hits.map((h) => h._source.SEO_url);
-    const histories = index.records().filter((r) => r.Status === 'A' && index.history({ Addr: r.Addr, Zip: r.Zip, Apt_num: r.Apt_num, activeAndClosedDealOnly: true }).total >= 3).slice(0, 3).map((r) => r.SEO_url);
+    const pick = (status: string, extra: Record<string, unknown> = {}) =>
+      index.search(validateListingQuery({ status, size: 3, ...extra })).hits.map((h) => h._source.SEO_url);
+    const histories = index
+      .records()
+      .filter(
+        (r) =>
+          r.Status === 'A' &&
+          index.history({ Addr: r.Addr, Zip: r.Zip, Apt_num: r.Apt_num, activeAndClosedDealOnly: true }).total >= 3,
+      )
+      .slice(0, 3)
+      .map((r) => r.SEO_url);
     return {
       sale: pick('Sale', { listingType: 'Residential' }),
       condoSale: pick('Sale', { listingType: 'Condo' }),
@@ -472,7 +531,11 @@ export function createServer(deps: ServerDeps): http.Server {
       sold: pick('Sold'),
       leased: pick('Leased'),
       withHistory: histories,
-      noPhotos: index.records().filter((r) => r.Status === 'A' && !r.Photo_count).slice(0, 3).map((r) => r.SEO_url),
+      noPhotos: index
+        .records()
+        .filter((r) => r.Status === 'A' && !r.Photo_count)
+        .slice(0, 3)
+        .map((r) => r.SEO_url),
       awkward: ['C9990001', 'C9990002', 'C9990003', 'C9990004', 'C9990005'].map((ml) => byMl.get(ml)?.SEO_url),
     };
   }
@@ -490,18 +553,25 @@ export function createServer(deps: ServerDeps): http.Server {
     if (p.startsWith('/listing/')) return listing(url, req, res, after('/listing'));
     if (p.startsWith('/data/professional/detail/')) {
       return guarded('professional.detail', res, jsonBad(res), () => {
-        const prof = professionals(baseOf(req), config.keyAgentId)[decodeURIComponent(after('/data/professional/detail/'))];
+        const prof = professionals(baseOf(req), config.keyAgentId)[
+          decodeURIComponent(after('/data/professional/detail/'))
+        ];
         if (!prof) throw new HttpError(404, 'no such professional');
         send(res, 200, prof);
       });
     }
     if (p.startsWith('/functions/')) return functions(req, res, after('/functions'));
     if (p === '/proxy' || p === '/proxy/') {
-      return guarded('news', res, () => send(res, 200, '<html><body>Service unavailable</body></html>', 'text/html; charset=utf-8'), () => {
-        // the proxy serves its one fixed feed by key and never fetches an address it is given
-        if (url.searchParams.get('url') !== 'treb-news') throw new HttpError(400, 'unknown feed key');
-        send(res, 200, newsFeed(baseOf(req)), 'application/rss+xml; charset=utf-8');
-      });
+      return guarded(
+        'news',
+        res,
+        () => send(res, 200, '<html><body>Service unavailable</body></html>', 'text/html; charset=utf-8'),
+        () => {
+          // the proxy serves its one fixed feed by key and never fetches an address it is given
+          if (url.searchParams.get('url') !== 'treb-news') throw new HttpError(400, 'unknown feed key');
+          send(res, 200, newsFeed(baseOf(req)), 'application/rss+xml; charset=utf-8');
+        },
+      );
     }
     if (p.startsWith('/shortener/')) return shortener(req, res, after('/shortener'));
     if (p.startsWith('/api/')) return api(req, res, after('/api'));
@@ -527,14 +597,18 @@ export function createServer(deps: ServerDeps): http.Server {
         const key = `mls/${rec.Ml_num}`;
         let jpg = images.get(key);
         if (!jpg) {
-          jpg = toJpeg(applyEdits(listingPhoto(rec.Ml_num, 1, rec.Property_type === 'Condo'), { resize: { width: 640 } }), 75);
+          jpg = toJpeg(
+            applyEdits(listingPhoto(rec.Ml_num, 1, rec.Property_type === 'Condo'), { resize: { width: 640 } }),
+            75,
+          );
           images.set(key, jpg);
         }
         sendImage(res, jpg, 'image/jpeg');
       });
     }
     if (p.startsWith('/static/')) return staticFile(req, res, after('/static'));
-    const mapbox = /^\/tiles\/mapbox\/styles\/v1\/mapbox\/[\w-]+\/tiles\/(?:(256|512)\/)?(\d+)\/(\d+)\/(\d+)(@2x)?$/.exec(p);
+    const mapbox =
+      /^\/tiles\/mapbox\/styles\/v1\/mapbox\/[\w-]+\/tiles\/(?:(256|512)\/)?(\d+)\/(\d+)\/(\d+)(@2x)?$/.exec(p);
     if (mapbox) return tile(res, 'tiles.mapbox', Number(mapbox[2]), Number(mapbox[3]), Number(mapbox[4]), 512);
     const google = /^\/tiles\/(google|google-cn)\/(mt[0-3])\/vt$/.exec(p);
     if (google) {
@@ -550,13 +624,34 @@ export function createServer(deps: ServerDeps): http.Server {
   function staticFile(req: http.IncomingMessage, res: http.ServerResponse, rest: string): Promise<void> {
     return guarded('static', res, imageBad(res), () => {
       if (rest === '/board-logo.png') return sendImage(res, logo, 'image/png');
-      if (rest === '/agent/avatar.jpg') return sendImage(res, cachedJpeg('avatar', () => avatar('JL')), 'image/jpeg');
+      if (rest === '/agent/avatar.jpg')
+        return sendImage(
+          res,
+          cachedJpeg('avatar', () => avatar('JL')),
+          'image/jpeg',
+        );
       const photo = /^\/agent\/photo-([1-4])\.jpg$/.exec(rest);
-      if (photo) return sendImage(res, cachedJpeg(`agent-${photo[1]}`, () => samplePicture(Number(photo[1]) % 5, Number(photo[1]))), 'image/jpeg');
+      if (photo)
+        return sendImage(
+          res,
+          cachedJpeg(`agent-${photo[1]}`, () => samplePicture(Number(photo[1]) % 5, Number(photo[1]))),
+          'image/jpeg',
+        );
       if (rest === '/agent/video.html') {
-        return send(res, 200, `<!doctype html><html><body style="margin:0;background:#000"><img src="${baseOf(req)}/static/agent/photo-1.jpg" style="width:100%;height:100%;object-fit:cover" alt="Agent video"></body></html>`, 'text/html; charset=utf-8');
+        return send(
+          res,
+          200,
+          `<!doctype html><html><body style="margin:0;background:#000"><img src="${baseOf(req)}/static/agent/photo-1.jpg" style="width:100%;height:100%;object-fit:cover" alt="Agent video"></body></html>`,
+          'text/html; charset=utf-8',
+        );
       }
-      if (rest === '/agent/site.html') return send(res, 200, '<!doctype html><title>Jordan Lee</title><h1>Jordan Lee, GTA Homes</h1>', 'text/html; charset=utf-8');
+      if (rest === '/agent/site.html')
+        return send(
+          res,
+          200,
+          '<!doctype html><title>Jordan Lee</title><h1>Jordan Lee, GTA Homes</h1>',
+          'text/html; charset=utf-8',
+        );
       const news = /^\/news\/(\d+)\.html$/.exec(rest);
       if (news) return send(res, 200, newsPage(NEWS[Number(news[1]) - 1]), 'text/html; charset=utf-8');
       throw new HttpError(404, 'not found');

@@ -110,7 +110,8 @@ export class DataStore {
 
   /** Forgets every bookmark, event, message and short link. */
   reset(): void {
-    for (const name of ['bookmarks.json', 'shortlinks.json', 'events.jsonl', 'outbox.jsonl']) fs.rmSync(path.join(this.dir, name), { force: true });
+    for (const name of ['bookmarks.json', 'shortlinks.json', 'events.jsonl', 'outbox.jsonl'])
+      fs.rmSync(path.join(this.dir, name), { force: true });
     this.bookmarks = {};
     this.shortLinks = {};
   }

@@ -75,14 +75,55 @@ export interface NewsEntry {
 }
 
 export const NEWS: NewsEntry[] = [
-  { title: 'GTA home sales up year-over-year as buyers return', days: 1, categories: ['Market Watch'], body: 'Home sales across the Greater Toronto Area rose compared with the same month last year, while new listings grew faster than sales.' },
-  { title: 'Benchmark price edges lower; more choice for buyers', days: 4, categories: ['Market Watch', 'Prices'], body: 'The composite benchmark price was down slightly, with condominium apartments seeing the largest adjustment.' },
-  { title: 'Rental market report: average one-bedroom rent eases', days: 8, categories: ['Rental'], body: 'Average rents for one-bedroom condominium apartments dipped as the supply of rental units increased.' },
-  { title: 'Board calls for faster approvals of new housing supply', days: 13, categories: ['Policy'], body: 'The board urged all levels of government to speed up approvals & cut development charges.' },
-  { title: 'Consumer tips: what to know before your first offer', days: 20, categories: ['Consumers'], body: 'Working with a licensed professional, understanding deposits and conditions, and getting pre-approved.' },
-  { title: 'Annual market outlook & "year in review" event announced', days: 27, categories: ['Events'], body: 'Join economists and industry leaders for the yearly outlook.', cdataTitle: true },
-  { title: 'Mortgage rates and affordability: a look at the numbers', days: 35, categories: ['Finance'], body: 'Lower borrowing costs improved affordability for many households in the region.' },
-  { title: 'Commercial real estate: industrial leasing steady', days: 44, categories: ['Commercial'], body: 'Industrial leasing activity remained steady while office availability held level.' },
+  {
+    title: 'GTA home sales up year-over-year as buyers return',
+    days: 1,
+    categories: ['Market Watch'],
+    body: 'Home sales across the Greater Toronto Area rose compared with the same month last year, while new listings grew faster than sales.',
+  },
+  {
+    title: 'Benchmark price edges lower; more choice for buyers',
+    days: 4,
+    categories: ['Market Watch', 'Prices'],
+    body: 'The composite benchmark price was down slightly, with condominium apartments seeing the largest adjustment.',
+  },
+  {
+    title: 'Rental market report: average one-bedroom rent eases',
+    days: 8,
+    categories: ['Rental'],
+    body: 'Average rents for one-bedroom condominium apartments dipped as the supply of rental units increased.',
+  },
+  {
+    title: 'Board calls for faster approvals of new housing supply',
+    days: 13,
+    categories: ['Policy'],
+    body: 'The board urged all levels of government to speed up approvals & cut development charges.',
+  },
+  {
+    title: 'Consumer tips: what to know before your first offer',
+    days: 20,
+    categories: ['Consumers'],
+    body: 'Working with a licensed professional, understanding deposits and conditions, and getting pre-approved.',
+  },
+  {
+    title: 'Annual market outlook & "year in review" event announced',
+    days: 27,
+    categories: ['Events'],
+    body: 'Join economists and industry leaders for the yearly outlook.',
+    cdataTitle: true,
+  },
+  {
+    title: 'Mortgage rates and affordability: a look at the numbers',
+    days: 35,
+    categories: ['Finance'],
+    body: 'Lower borrowing costs improved affordability for many households in the region.',
+  },
+  {
+    title: 'Commercial real estate: industrial leasing steady',
+    days: 44,
+    categories: ['Commercial'],
+    body: 'Industrial leasing activity remained steady while office availability held level.',
+  },
 ];
 
 function escapeXml(text: string): string {

@@ -85,28 +85,85 @@ const HOUSE_BASEMENTS = [
   ['None', 3],
 ] as const;
 const HEATING = ['Forced Air', 'Radiant', 'Heat Pump', 'Baseboard', 'Water'] as const;
-const CONSTRUCTION = ['Brick', 'Stone', 'Vinyl Siding', 'Stucco/Plaster', 'Brick Front', 'Concrete', 'Aluminum Siding'] as const;
+const CONSTRUCTION = [
+  'Brick',
+  'Stone',
+  'Vinyl Siding',
+  'Stucco/Plaster',
+  'Brick Front',
+  'Concrete',
+  'Aluminum Siding',
+] as const;
 const AMENITIES = [
-  'Concierge', 'Gym', 'Indoor Pool', 'Party/Meeting Room', 'Rooftop Deck/Garden', 'Visitor Parking', 'Guest Suites',
-  'Sauna', 'Security Guard', 'Media Room', 'Bbqs Allowed', 'Games Room',
+  'Concierge',
+  'Gym',
+  'Indoor Pool',
+  'Party/Meeting Room',
+  'Rooftop Deck/Garden',
+  'Visitor Parking',
+  'Guest Suites',
+  'Sauna',
+  'Security Guard',
+  'Media Room',
+  'Bbqs Allowed',
+  'Games Room',
 ] as const;
 const FEATURES = [
-  'Park', 'Public Transit', 'School', 'Library', 'Hospital', 'Rec Centre', 'Ravine', 'Grocery', 'Place Of Worship',
-  'Golf', 'Clear View', 'Lake/Pond', 'Fenced Yard', 'Cul De Sac',
+  'Park',
+  'Public Transit',
+  'School',
+  'Library',
+  'Hospital',
+  'Rec Centre',
+  'Ravine',
+  'Grocery',
+  'Place Of Worship',
+  'Golf',
+  'Clear View',
+  'Lake/Pond',
+  'Fenced Yard',
+  'Cul De Sac',
 ] as const;
 const BROKERAGES = [
-  'GTA Homes Realty Inc., Brokerage', 'Lakeview Realty Ltd., Brokerage', 'Northgate Home Sales Inc., Brokerage',
-  'Maple Crown Realty Corp., Brokerage', 'Harbourfront Properties Ltd., Brokerage', 'York Region Realty Inc., Brokerage',
-  'Cityline Real Estate Inc., Brokerage', 'Trillium Homes Realty Ltd., Brokerage',
+  'GTA Homes Realty Inc., Brokerage',
+  'Lakeview Realty Ltd., Brokerage',
+  'Northgate Home Sales Inc., Brokerage',
+  'Maple Crown Realty Corp., Brokerage',
+  'Harbourfront Properties Ltd., Brokerage',
+  'York Region Realty Inc., Brokerage',
+  'Cityline Real Estate Inc., Brokerage',
+  'Trillium Homes Realty Ltd., Brokerage',
 ] as const;
 const EXPOSURES = ['N', 'S', 'E', 'W', 'Ne', 'Nw', 'Se', 'Sw', 'Ns', 'Ew'] as const;
 const LEVELS_HOUSE = ['Main', 'Main', 'Main', '2nd', '2nd', '2nd', 'Upper', 'Lower', 'Bsmt', 'Ground', '3rd'] as const;
 
 const ROOM_DESCS = [
-  'Hardwood Floor', 'Broadloom', 'Ceramic Floor', 'Laminate', 'Pot Lights', 'Large Window', 'W/O To Deck',
-  'W/O To Balcony', 'Open Concept', 'Combined W/Dining', 'Stainless Steel Appl', 'Granite Counter', 'Quartz Counter',
-  'Centre Island', 'Breakfast Area', '5 Pc Ensuite', '4 Pc Ensuite', 'W/I Closet', 'Double Closet', 'Fireplace',
-  'Crown Moulding', 'California Shutters', 'Overlooks Garden', 'Vaulted Ceiling', 'B/I Bookcase', 'Separate Room',
+  'Hardwood Floor',
+  'Broadloom',
+  'Ceramic Floor',
+  'Laminate',
+  'Pot Lights',
+  'Large Window',
+  'W/O To Deck',
+  'W/O To Balcony',
+  'Open Concept',
+  'Combined W/Dining',
+  'Stainless Steel Appl',
+  'Granite Counter',
+  'Quartz Counter',
+  'Centre Island',
+  'Breakfast Area',
+  '5 Pc Ensuite',
+  '4 Pc Ensuite',
+  'W/I Closet',
+  'Double Closet',
+  'Fireplace',
+  'Crown Moulding',
+  'California Shutters',
+  'Overlooks Garden',
+  'Vaulted Ceiling',
+  'B/I Bookcase',
+  'Separate Room',
 ] as const;
 
 const REMARK_OPENERS = [
@@ -223,7 +280,11 @@ function makeRooms(rng: Rng, condo: boolean, beds: number): Record<string, unkno
         ['Kitchen', 'Main'],
         ['Family', 'Main'],
       ];
-  for (let b = 1; b <= beds; b++) names.push([b === 1 ? 'Prim Bdrm' : `${b === 2 ? '2nd' : b === 3 ? '3rd' : `${b}th`} Br`, condo ? 'Flat' : b === 1 ? '2nd' : rng.pick(LEVELS_HOUSE)]);
+  for (let b = 1; b <= beds; b++)
+    names.push([
+      b === 1 ? 'Prim Bdrm' : `${b === 2 ? '2nd' : b === 3 ? '3rd' : `${b}th`} Br`,
+      condo ? 'Flat' : b === 1 ? '2nd' : rng.pick(LEVELS_HOUSE),
+    ]);
   if (!condo) {
     if (rng.chance(0.6)) names.push(['Rec', 'Bsmt']);
     if (rng.chance(0.3)) names.push(['Office', 'Main']);
@@ -274,12 +335,29 @@ function makeProperty(rng: Rng, community: Community, condo: boolean, building?:
   let beds: number;
   if (condo) {
     type = rng.weighted(CONDO_TYPES);
-    style = type === 'Condo Apt' ? rng.weighted(CONDO_STYLES) : rng.pick(['2-Storey', '3-Storey', 'Stacked Townhse', 'Multi-Level']);
-    beds = style === 'Bachelor/Studio' ? 0 : rng.weighted([[1, 35], [2, 40], [3, 20], [4, 5]] as const);
+    style =
+      type === 'Condo Apt'
+        ? rng.weighted(CONDO_STYLES)
+        : rng.pick(['2-Storey', '3-Storey', 'Stacked Townhse', 'Multi-Level']);
+    beds =
+      style === 'Bachelor/Studio'
+        ? 0
+        : rng.weighted([
+            [1, 35],
+            [2, 40],
+            [3, 20],
+            [4, 5],
+          ] as const);
   } else {
     type = rng.weighted(HOUSE_TYPES);
     style = rng.weighted(HOUSE_STYLES);
-    beds = rng.weighted([[2, 10], [3, 35], [4, 35], [5, 15], [6, 5]] as const);
+    beds = rng.weighted([
+      [2, 10],
+      [3, 35],
+      [4, 35],
+      [5, 15],
+      [6, 5],
+    ] as const);
   }
   const bedsPlus = rng.chance(condo ? 0.35 : 0.3) ? 1 : 0;
   const baths = Math.max(1, Math.min(6, beds + rng.int(-1, condo ? 0 : 1)));
@@ -287,9 +365,21 @@ function makeProperty(rng: Rng, community: Community, condo: boolean, building?:
     ? rng.pick(['0-499', '500-599', '600-699', '700-799', '800-899', '900-999', '1000-1199', '1200-1399'])
     : rng.pick(['1100-1500', '1500-2000', '2000-2500', '2500-3000', '3000-3500', '3500-5000']);
   const typeFactor: Record<string, number> = {
-    Detached: 1.5, 'Semi-Detached': 1.1, 'Att/Row/Twnhouse': 0.95, Link: 1.05, Duplex: 1.4, Triplex: 1.6,
-    Fourplex: 1.8, Cottage: 0.9, 'Det W/Com Elements': 1.2, 'Rural Resid': 1.3, 'Vacant Land': 0.7,
-    'Store W/Apt/Offc': 1.6, 'Condo Townhouse': 0.85, 'Comm Element Condo': 0.8, 'Det Condo': 1.1,
+    Detached: 1.5,
+    'Semi-Detached': 1.1,
+    'Att/Row/Twnhouse': 0.95,
+    Link: 1.05,
+    Duplex: 1.4,
+    Triplex: 1.6,
+    Fourplex: 1.8,
+    Cottage: 0.9,
+    'Det W/Com Elements': 1.2,
+    'Rural Resid': 1.3,
+    'Vacant Land': 0.7,
+    'Store W/Apt/Offc': 1.6,
+    'Condo Townhouse': 0.85,
+    'Comm Element Condo': 0.8,
+    'Det Condo': 1.1,
     'Semi-Det Condo': 0.9,
   };
   const base = condo ? 0.38 + beds * 0.14 : 0.55 + beds * 0.12;
@@ -301,10 +391,22 @@ function makeProperty(rng: Rng, community: Community, condo: boolean, building?:
   const marginLat = (b.north - b.south) * 0.04;
   const front = condo ? undefined : Math.round(rng.float(18, 70) * 10) / 10;
   const depth = condo ? undefined : Math.round(rng.float(90, 180) * 100) / 100;
-  const garType = condo ? undefined : rng.weighted([['Attached', 50], ['Built-In', 20], ['Detached', 15], ['None', 10], ['Carport', 5]] as const);
+  const garType = condo
+    ? undefined
+    : rng.weighted([
+        ['Attached', 50],
+        ['Built-In', 20],
+        ['Detached', 15],
+        ['None', 10],
+        ['Carport', 5],
+      ] as const);
   const garSpaces = condo ? undefined : garType === 'None' ? 0 : rng.int(1, 3);
   const basement1 = condo ? 'None' : rng.weighted(HOUSE_BASEMENTS);
-  const basement2 = condo ? undefined : rng.chance(0.3) ? rng.pick(['Sep Entrance', 'W/O', 'Apartment', 'Walk-Up', 'Finished']) : undefined;
+  const basement2 = condo
+    ? undefined
+    : rng.chance(0.3)
+      ? rng.pick(['Sep Entrance', 'W/O', 'Apartment', 'Walk-Up', 'Finished'])
+      : undefined;
   const floor = rng.int(2, 38);
   return {
     community,
@@ -329,7 +431,13 @@ function makeProperty(rng: Rng, community: Community, condo: boolean, building?:
     lotCode: condo ? undefined : rng.chance(0.9) ? 'Feet' : rng.chance(0.5) ? 'Metres' : undefined,
     garType,
     garSpaces,
-    parkSpaces: condo ? rng.weighted([[0, 20], [1, 65], [2, 15]] as const) : rng.int(1, 4),
+    parkSpaces: condo
+      ? rng.weighted([
+          [0, 20],
+          [1, 65],
+          [2, 15],
+        ] as const)
+      : rng.int(1, 4),
     basement1,
     basement2,
     value,
@@ -360,7 +468,12 @@ function remarks(rng: Rng, p: Property): string {
       .replace('{municipality}', p.community.Municipality)
       .replace('{beds}', String(p.beds))
       .replace('{kind}', kind);
-  return [fill(rng.pick(REMARK_OPENERS)), rng.pick(REMARK_MIDDLES), rng.pick(REMARK_MIDDLES), rng.pick(REMARK_CLOSERS)].join(' ');
+  return [
+    fill(rng.pick(REMARK_OPENERS)),
+    rng.pick(REMARK_MIDDLES),
+    rng.pick(REMARK_MIDDLES),
+    rng.pick(REMARK_CLOSERS),
+  ].join(' ');
 }
 
 function listingRecord(
@@ -375,9 +488,15 @@ function listingRecord(
   const Ml_num = `${c.mlsPrefix}${mlDigits}`;
   const appreciation = Math.pow(1.055, -event.yearsAgo);
   const Lp_dol =
-    event.sr === 'Sale' ? roundTo(p.value * appreciation * rng.float(0.96, 1.04), 1000) : roundTo(p.rent * appreciation * rng.float(0.97, 1.03), 50);
+    event.sr === 'Sale'
+      ? roundTo(p.value * appreciation * rng.float(0.96, 1.04), 1000)
+      : roundTo(p.rent * appreciation * rng.float(0.97, 1.03), 50);
   const closed = event.closedMs !== undefined && !event.expired;
-  const Sp_dol = closed ? (event.sr === 'Sale' ? roundTo(Lp_dol * rng.float(0.93, 1.08), 1000) : roundTo(Lp_dol * rng.float(0.96, 1.02), 25)) : undefined;
+  const Sp_dol = closed
+    ? event.sr === 'Sale'
+      ? roundTo(Lp_dol * rng.float(0.93, 1.08), 1000)
+      : roundTo(Lp_dol * rng.float(0.96, 1.02), 25)
+    : undefined;
   const photoCount = rng.chance(0.08) ? 0 : rng.int(3, 28);
   const addrForSlug = p.Apt_num ? `${p.Addr} ${p.Apt_num}` : p.Addr;
   const rec: ListingRecord = {
@@ -435,10 +554,21 @@ function listingRecord(
     Fuel: rng.chance(0.8) ? 'Gas' : 'Electric',
     Constr1_out: p.condo ? 'Concrete' : rng.pick(CONSTRUCTION),
     Constr2_out: !p.condo && rng.chance(0.4) ? rng.pick(CONSTRUCTION) : undefined,
-    A_c: rng.weighted([['Central Air', 80], ['None', 8], ['Wall Unit', 6], ['Other', 6]] as const),
+    A_c: rng.weighted([
+      ['Central Air', 80],
+      ['None', 8],
+      ['Wall Unit', 6],
+      ['Other', 6],
+    ] as const),
     Central_vac: p.condo ? 'N' : rng.chance(0.5) ? 'Y' : 'N',
     Fpl_num: rng.chance(p.condo ? 0.1 : 0.6) ? 'Y' : 'N',
-    Pool: p.condo ? 'None' : rng.weighted([['None', 85], ['Inground', 12], ['Abv Grnd', 3]] as const),
+    Pool: p.condo
+      ? 'None'
+      : rng.weighted([
+          ['None', 85],
+          ['Inground', 12],
+          ['Abv Grnd', 3],
+        ] as const),
     Yr_built: p.yrBuilt,
     Water: 'Municipal',
     Sewer: p.condo ? undefined : 'Sewers',
@@ -454,7 +584,14 @@ function listingRecord(
     Patio_ter: p.condo ? rng.pick(['Open', 'Encl', 'Terr', 'None']) : undefined,
     Pets: p.condo ? rng.pick(['Restrict', 'Y', 'N']) : undefined,
     Pvt_ent: event.sr === 'Lease' ? (p.condo ? 'N' : rng.chance(0.5) ? 'Y' : 'N') : undefined,
-    Furnished: event.sr === 'Lease' ? rng.weighted([['N', 75], ['Y', 15], ['Part', 10]] as const) : undefined,
+    Furnished:
+      event.sr === 'Lease'
+        ? rng.weighted([
+            ['N', 75],
+            ['Y', 15],
+            ['Part', 10],
+          ] as const)
+        : undefined,
     Prkg_inc: event.sr === 'Lease' || p.condo ? (p.parkSpaces > 0 ? 'Y' : 'N') : undefined,
     Photo_count: photoCount,
     Tour_url: rng.chance(0.35) ? '-' : rng.chance(0.5) ? `https://tours.gtahomes.example/${Ml_num}` : undefined,
@@ -465,8 +602,22 @@ function listingRecord(
   p.amenities.forEach((a, i) => (rec[`Bldg_amen${i + 1}_out`] = a));
   p.features.forEach((f, i) => (rec[`Prop_feat${i + 1}_out`] = f));
   if (event.sr === 'Lease') {
-    rec.Lse_terms = rng.weighted([['12 Months', 70], ['Monthly', 10], ['Short Term Lease', 10], ['24 Months', 10]] as const);
-    for (const key of ['Water_inc', 'Hydro_inc', 'Heat_inc', 'Cable', 'Cac_inc', 'Comel_inc', 'Cond_txinc', 'Insur_bldg']) {
+    rec.Lse_terms = rng.weighted([
+      ['12 Months', 70],
+      ['Monthly', 10],
+      ['Short Term Lease', 10],
+      ['24 Months', 10],
+    ] as const);
+    for (const key of [
+      'Water_inc',
+      'Hydro_inc',
+      'Heat_inc',
+      'Cable',
+      'Cac_inc',
+      'Comel_inc',
+      'Cond_txinc',
+      'Insur_bldg',
+    ]) {
       rec[key] = p.condo ? (rng.chance(0.6) ? 'Y' : 'N') : rng.chance(0.2) ? 'Y' : 'N';
     }
     rec.All_inc = rec.Hydro_inc === 'Y' && rec.Heat_inc === 'Y' && rec.Water_inc === 'Y' ? 'Y' : 'N';
@@ -491,11 +642,16 @@ function awkwardRecords(base: ListingRecord[]): void {
     void old;
   };
   patch(1, 'C9990001', {
-    Ad_text: 'Great home. <script>window.__xss = 1; alert("remarks")</script><img src="x" onerror="window.__xss=2"> <b>Bold claim</b> & more.',
-    Extras: '<iframe src="javascript:window.__xss=3"></iframe>Fridge & stove. "Quoted" <a href="javascript:window.__xss=4">link</a>',
+    Ad_text:
+      'Great home. <script>window.__xss = 1; alert("remarks")</script><img src="x" onerror="window.__xss=2"> <b>Bold claim</b> & more.',
+    Extras:
+      '<iframe src="javascript:window.__xss=3"></iframe>Fridge & stove. "Quoted" <a href="javascript:window.__xss=4">link</a>',
   });
   patch(2, 'C9990002', { Addr: '12 O\'Connor & "Main" St #3', Tour_url: 'javascript:window.__xss=5' });
-  patch(3, 'C9990003', { Tour_url: 'data:text/html,<script>window.__xss=6</script>', Ad_text: 'Tour link uses an unusual address.' });
+  patch(3, 'C9990003', {
+    Tour_url: 'data:text/html,<script>window.__xss=6</script>',
+    Ad_text: 'Tour link uses an unusual address.',
+  });
   patch(4, 'C9990004', { Lat: 0, Lng: 0 });
   const missing = active[5 * 37];
   delete missing.Lat;
@@ -526,15 +682,33 @@ export function generateListings(options: GenerateOptions = {}): ListingRecord[]
     const suites = condo ? rng.int(2, 6) : 1;
     for (let s = 0; s < suites; s++) {
       const p = condo ? makeProperty(rng, community, true, building) : makeProperty(rng, community, false);
-      const events = rng.weighted([[1, 35], [2, 35], [3, 20], [4, 10]] as const);
+      const events = rng.weighted([
+        [1, 35],
+        [2, 35],
+        [3, 20],
+        [4, 10],
+      ] as const);
       let cursor = todayMs - rng.int(0, 120) * DAY;
-      const planned: { sr: 'Sale' | 'Lease'; inputMs: number; closedMs?: number; expired?: boolean; yearsAgo: number }[] = [];
+      const planned: {
+        sr: 'Sale' | 'Lease';
+        inputMs: number;
+        closedMs?: number;
+        expired?: boolean;
+        yearsAgo: number;
+      }[] = [];
       for (let e = 0; e < events; e++) {
         const latest = e === 0;
         const sr: 'Sale' | 'Lease' = rng.chance(condo ? 0.45 : 0.28) ? 'Lease' : 'Sale';
         if (latest && rng.chance(0.5)) {
           // still on the market; some for a long time
-          const age = rng.chance(0.1) ? rng.int(366, 500) : rng.weighted([[rng.int(0, 7), 20], [rng.int(8, 30), 30], [rng.int(31, 180), 35], [rng.int(181, 365), 15]] as const);
+          const age = rng.chance(0.1)
+            ? rng.int(366, 500)
+            : rng.weighted([
+                [rng.int(0, 7), 20],
+                [rng.int(8, 30), 30],
+                [rng.int(31, 180), 35],
+                [rng.int(181, 365), 15],
+              ] as const);
           const inputMs = todayMs - age * DAY;
           planned.push({ sr, inputMs, yearsAgo: age / 365 });
           cursor = inputMs - rng.int(200, 900) * DAY;

@@ -15,11 +15,46 @@ export interface SchoolRecord {
   fi?: { Rating: string | number };
 }
 
-const SAINTS = ['Agnes', 'Bernadette', 'Cecilia', 'Dominic', 'Elizabeth Seton', 'Francis Xavier', 'Gabriel', 'Joseph',
-  'Justin Martyr', 'Mary', 'Michael', 'Monica', 'Patrick', 'Paul', 'Rene Goupil', 'Thomas Aquinas', 'Anne', 'John Paul II'];
-const PROGRAMS = ['French Immersion', 'Gifted', 'International Baccalaureate', 'Advanced Placement', 'Arts', 'STEM',
-  'Extended French', 'Specialist High Skills Major'];
-const STREETS = ['Elm St', 'Church St', 'School Rd', 'Maple Ave', 'College St', 'Park Dr', 'Academy Way', 'Learning Lane'];
+const SAINTS = [
+  'Agnes',
+  'Bernadette',
+  'Cecilia',
+  'Dominic',
+  'Elizabeth Seton',
+  'Francis Xavier',
+  'Gabriel',
+  'Joseph',
+  'Justin Martyr',
+  'Mary',
+  'Michael',
+  'Monica',
+  'Patrick',
+  'Paul',
+  'Rene Goupil',
+  'Thomas Aquinas',
+  'Anne',
+  'John Paul II',
+];
+const PROGRAMS = [
+  'French Immersion',
+  'Gifted',
+  'International Baccalaureate',
+  'Advanced Placement',
+  'Arts',
+  'STEM',
+  'Extended French',
+  'Specialist High Skills Major',
+];
+const STREETS = [
+  'Elm St',
+  'Church St',
+  'School Rd',
+  'Maple Ave',
+  'College St',
+  'Park Dr',
+  'Academy Way',
+  'Learning Lane',
+];
 
 /** Public schools of every community: elementary and secondary, Catholic and not. */
 export function generateSchools(seed = 7702): SchoolRecord[] {
@@ -38,7 +73,12 @@ export function generateSchools(seed = 7702): SchoolRecord[] {
       const value = Math.round(rng.float(4, 9.8) * 10) / 10;
       return { Rating: rng.chance(0.5) ? value.toFixed(1) : value };
     };
-    const add = (name: string, type1: SchoolRecord['Type1'], type3: SchoolRecord['Type3'], at: { lat: number; lng: number }) => {
+    const add = (
+      name: string,
+      type1: SchoolRecord['Type1'],
+      type3: SchoolRecord['Type3'],
+      at: { lat: number; lng: number },
+    ) => {
       const programs = [...PROGRAMS].sort(() => rng.next() - 0.5);
       const school: SchoolRecord = {
         Name: name,
@@ -58,9 +98,19 @@ export function generateSchools(seed = 7702): SchoolRecord[] {
     };
     const [a, b, d, e, f] = spots(5);
     add(`${c.Name} Public School`, 'elementary', 'non-Catholic', a);
-    add(`${rng.pick(['Pineview', 'Ashton', 'Brookside', 'Wilclay', 'Hollywood', 'Red Maple', 'Silver Stream'])} Public School`, 'elementary', 'non-Catholic', b);
+    add(
+      `${rng.pick(['Pineview', 'Ashton', 'Brookside', 'Wilclay', 'Hollywood', 'Red Maple', 'Silver Stream'])} Public School`,
+      'elementary',
+      'non-Catholic',
+      b,
+    );
     add(`St. ${rng.pick(SAINTS)} Catholic Elementary School`, 'elementary', 'Catholic', d);
-    add(`${c.Name} ${rng.pick(['Secondary School', 'Collegiate Institute', 'High School'])}`, 'secondary', 'non-Catholic', e);
+    add(
+      `${c.Name} ${rng.pick(['Secondary School', 'Collegiate Institute', 'High School'])}`,
+      'secondary',
+      'non-Catholic',
+      e,
+    );
     if (rng.chance(0.5)) add(`St. ${rng.pick(SAINTS)} Catholic Secondary School`, 'secondary', 'Catholic', f);
   }
   return out;

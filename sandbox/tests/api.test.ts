@@ -42,7 +42,10 @@ describe('signed REST API', () => {
     expect((await api('POST', '/bookmarks/', idToken, bookmark)).body).toEqual(bookmark);
     await api('POST', '/bookmarks/', `Bearer ${idToken}`, { ...bookmark, date: 1700000000001 });
     expect((await api('GET', `/bookmarks/${sub}`, idToken)).body).toEqual([{ ...bookmark, date: 1700000000001 }]);
-    expect((await api('DELETE', `/bookmarks/object/${sub}/N5001234`, idToken)).body).toEqual({ success: true, removed: 1 });
+    expect((await api('DELETE', `/bookmarks/object/${sub}/N5001234`, idToken)).body).toEqual({
+      success: true,
+      removed: 1,
+    });
     expect((await api('GET', `/bookmarks/${sub}`, idToken)).body).toEqual([]);
   });
 
@@ -58,7 +61,9 @@ describe('signed REST API', () => {
     if (kind === 'TAMPERED') token = idToken.slice(0, -4) + (idToken.endsWith('AAAA') ? 'BBBB' : 'AAAA');
     if (kind === 'FORGED') {
       const { privateKey } = await generateKeyPair('RS256');
-      token = await new SignJWT({ ...claims(idToken) }).setProtectedHeader({ alg: 'RS256', kid: 'CognitoLocal' }).sign(privateKey);
+      token = await new SignJWT({ ...claims(idToken) })
+        .setProtectedHeader({ alg: 'RS256', kid: 'CognitoLocal' })
+        .sign(privateKey);
     }
     for (const [method, path, body] of [
       ['GET', `/bookmarks/${sub}`],
@@ -71,19 +76,33 @@ describe('signed REST API', () => {
 
   it('answers 403 when the path or body names another user', async () => {
     expect((await api('GET', '/bookmarks/someone-else', idToken)).status).toBe(403);
-    expect((await api('POST', '/bookmarks/', idToken, { userId: 'someone-else', Ml_num: 'X', List_id: 'Y', date: 1 })).status).toBe(403);
+    expect(
+      (await api('POST', '/bookmarks/', idToken, { userId: 'someone-else', Ml_num: 'X', List_id: 'Y', date: 1 }))
+        .status,
+    ).toBe(403);
     expect((await api('DELETE', '/bookmarks/object/someone-else/X', idToken)).status).toBe(403);
   });
 
   it('refuses a malformed bookmark', async () => {
-    expect((await api('POST', '/bookmarks/', idToken, { userId: sub, Ml_num: 5, List_id: 'Y', date: 1 })).status).toBe(400);
+    expect((await api('POST', '/bookmarks/', idToken, { userId: sub, Ml_num: 5, List_id: 'Y', date: 1 })).status).toBe(
+      400,
+    );
   });
 
   it('logs events of guests and of signed-in users', async () => {
-    const event = { eventId: 'e1', userId: 'deviceUUID:x', eventType: 'page_view', created_date: 1, page_view: { url: '/tabs/news' } };
+    const event = {
+      eventId: 'e1',
+      userId: 'deviceUUID:x',
+      eventType: 'page_view',
+      created_date: 1,
+      page_view: { url: '/tabs/news' },
+    };
     expect((await api('POST', '/userLogPublic', undefined, event)).status).toBe(200);
     expect((await api('POST', '/userLogPublic', idToken, { ...event, eventId: 'e2' })).status).toBe(200);
-    const logged = (await (await fetch(`${s.httpUrl}/__sandbox/events`)).json()) as { verifiedUser: string | null; event: { eventId: string } }[];
+    const logged = (await (await fetch(`${s.httpUrl}/__sandbox/events`)).json()) as {
+      verifiedUser: string | null;
+      event: { eventId: string };
+    }[];
     expect(logged.map((e) => [e.event.eventId, e.verifiedUser])).toEqual([
       ['e1', null],
       ['e2', sub],
@@ -106,10 +125,19 @@ describe('signed REST API', () => {
 
   it('confirms a newly signed-up account through the control endpoint', async () => {
     const email = 'new.user@gtahomes.example';
-    const signUp = await pool(s.identityUrl, 'SignUp', { ClientId: CLIENT, Username: email, Password: 'New-Pass-2026', UserAttributes: [{ Name: 'email', Value: email }] });
+    const signUp = await pool(s.identityUrl, 'SignUp', {
+      ClientId: CLIENT,
+      Username: email,
+      Password: 'New-Pass-2026',
+      UserAttributes: [{ Name: 'email', Value: email }],
+    });
     expect(signUp.body.UserConfirmed).toBe(false);
     expect(await signIn(s.identityUrl, email, 'New-Pass-2026')).toBeUndefined();
-    const res = await fetch(`${s.httpUrl}/__sandbox/identity/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email }) });
+    const res = await fetch(`${s.httpUrl}/__sandbox/identity/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email }),
+    });
     expect(res.status).toBe(200);
     const tokens = await signIn(s.identityUrl, email, 'New-Pass-2026');
     expect(claims(tokens!.IdToken).email).toBe(email);
@@ -119,9 +147,18 @@ describe('signed REST API', () => {
 
   it('confirms with the fixed code as well', async () => {
     const email = 'code.user@gtahomes.example';
-    await pool(s.identityUrl, 'SignUp', { ClientId: CLIENT, Username: email, Password: 'Code-Pass-2026', UserAttributes: [{ Name: 'email', Value: email }] });
+    await pool(s.identityUrl, 'SignUp', {
+      ClientId: CLIENT,
+      Username: email,
+      Password: 'Code-Pass-2026',
+      UserAttributes: [{ Name: 'email', Value: email }],
+    });
     const { code } = (await (await fetch(`${s.httpUrl}/__sandbox/identity/code`)).json()) as { code: string };
-    const confirmed = await pool(s.identityUrl, 'ConfirmSignUp', { ClientId: CLIENT, Username: email, ConfirmationCode: code });
+    const confirmed = await pool(s.identityUrl, 'ConfirmSignUp', {
+      ClientId: CLIENT,
+      Username: email,
+      ConfirmationCode: code,
+    });
     expect(confirmed.status).toBe(200);
     expect(await signIn(s.identityUrl, email, 'Code-Pass-2026')).toBeDefined();
   });

@@ -18,7 +18,10 @@ export const CLIENT = 'gtahomesclient0000000000001';
 export async function pool(identityUrl: string, action: string, body: unknown) {
   const res = await fetch(`${identityUrl}/`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${action}` },
+    headers: {
+      'content-type': 'application/x-amz-json-1.1',
+      'x-amz-target': `AWSCognitoIdentityProviderService.${action}`,
+    },
     body: JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as Record<string, any> };

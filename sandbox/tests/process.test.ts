@@ -7,7 +7,11 @@ const root = path.resolve(__dirname, '..', '..');
 
 function childrenOf(pid: number): number[] {
   try {
-    return execFileSync('pgrep', ['-P', String(pid)]).toString().split('\n').filter(Boolean).map(Number);
+    return execFileSync('pgrep', ['-P', String(pid)])
+      .toString()
+      .split('\n')
+      .filter(Boolean)
+      .map(Number);
   } catch {
     return [];
   }
@@ -16,7 +20,9 @@ function childrenOf(pid: number): number[] {
 function alive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    const state = execFileSync('ps', ['-o', 'stat=', '-p', String(pid)]).toString().trim();
+    const state = execFileSync('ps', ['-o', 'stat=', '-p', String(pid)])
+      .toString()
+      .trim();
     return !state.startsWith('Z');
   } catch {
     return false;

@@ -61,25 +61,66 @@ describe('brief search', () => {
     ['status Sold', { status: 'Sold' }, (r) => closed(r) && r.S_r === 'Sale'],
     ['status Leased', { status: 'Leased' }, (r) => closed(r) && r.S_r === 'Lease'],
     ['condos for sale', { status: 'Sale', listingType: 'Condo' }, (r) => forSale(r) && r.Property_type === 'Condo'],
-    ['price bounds', { status: 'Sale', min_price: 800000, max_price: 1200000 }, (r) => forSale(r) && r.Lp_dol >= 800000 && r.Lp_dol <= 1200000],
+    [
+      'price bounds',
+      { status: 'Sale', min_price: 800000, max_price: 1200000 },
+      (r) => forSale(r) && r.Lp_dol >= 800000 && r.Lp_dol <= 1200000,
+    ],
     ['max_price -1 is no bound', { status: 'Sale', max_price: -1 }, forSale],
     ['max_price 0 matches nothing priced', { status: 'Sale', max_price: 0 }, () => false],
     ['at least 3 beds', { status: 'Sale', beds: '3plus' }, (r) => forSale(r) && Number(r.Br) >= 3],
     ['studio', { status: 'Lease', beds: '0' }, (r) => active(r) && r.S_r === 'Lease' && r.Br === 0],
     ['exactly 2 baths', { status: 'Sale', baths: '2' }, (r) => forSale(r) && r.Bath_tot === 2],
     ['2+ parkings', { status: 'Sale', parkings: '2plus' }, (r) => forSale(r) && Number(r.Tot_park_spcs) >= 2],
-    ['listed in 30 days', { status: 'Sale', filter_date: '30' }, (r) => forSale(r) && dateOf(r) >= TODAY.getTime() + DAY - 1000 - 30 * DAY],
-    ['listed over a year ago', { status: 'Sale', filter_date: '365plus' }, (r) => forSale(r) && dateOf(r) < TODAY.getTime() + DAY - 1000 - 365 * DAY],
+    [
+      'listed in 30 days',
+      { status: 'Sale', filter_date: '30' },
+      (r) => forSale(r) && dateOf(r) >= TODAY.getTime() + DAY - 1000 - 30 * DAY,
+    ],
+    [
+      'listed over a year ago',
+      { status: 'Sale', filter_date: '365plus' },
+      (r) => forSale(r) && dateOf(r) < TODAY.getTime() + DAY - 1000 - 365 * DAY,
+    ],
     ['date all', { status: 'Sold', filter_date: 'all' }, (r) => closed(r) && r.S_r === 'Sale'],
-    ['house types', { status: 'Sale', type: ['Semi-Detached', 'Att/Row/Street', 'Condo Townhouse'] }, (r) => forSale(r) && ['Semi-Detached', 'Condo Townhouse'].includes(String(r.Type_own1_out))],
-    ['styles', { status: 'Sale', style: ['Bungalow', 'Bungalow-Raised', 'Bungaloft'] }, (r) => forSale(r) && ['Bungalow', 'Bungalow-Raised', 'Bungaloft'].includes(String(r.Style))],
-    ['basements, either field', { status: 'Sale', basement_out: ['W/O', 'Fin W/O'] }, (r) => forSale(r) && ['W/O', 'Fin W/O'].some((b) => r.Bsmt1_out === b || r.Bsmt2_out === b)],
+    [
+      'house types',
+      { status: 'Sale', type: ['Semi-Detached', 'Att/Row/Street', 'Condo Townhouse'] },
+      (r) => forSale(r) && ['Semi-Detached', 'Condo Townhouse'].includes(String(r.Type_own1_out)),
+    ],
+    [
+      'styles',
+      { status: 'Sale', style: ['Bungalow', 'Bungalow-Raised', 'Bungaloft'] },
+      (r) => forSale(r) && ['Bungalow', 'Bungalow-Raised', 'Bungaloft'].includes(String(r.Style)),
+    ],
+    [
+      'basements, either field',
+      { status: 'Sale', basement_out: ['W/O', 'Fin W/O'] },
+      (r) => forSale(r) && ['W/O', 'Fin W/O'].some((b) => r.Bsmt1_out === b || r.Bsmt2_out === b),
+    ],
     ['empty type list is no filter', { status: 'Sale', type: [] }, forSale],
     ['community by polygon', { status: 'Sale', community_id: 51 }, (r) => forSale(r) && r.Municipality === 'Markham'],
-    ['neighbourhood by polygon', { status: 'Sold', community_id: COMMUNITY_BY_NAME.get('unionville')!.Id }, (r) => closed(r) && r.S_r === 'Sale' && r.Community === 'Unionville'],
+    [
+      'neighbourhood by polygon',
+      { status: 'Sold', community_id: COMMUNITY_BY_NAME.get('unionville')!.Id },
+      (r) => closed(r) && r.S_r === 'Sale' && r.Community === 'Unionville',
+    ],
     ['unknown community', { status: 'Sale', community_id: 9999 }, () => false],
     ['community 0 is no filter', { status: 'Sale', community_id: 0 }, forSale],
-    ['bounding box', { status: 'Sale', bounding_box: { top_left: { lat: 43.9, lon: -79.45 }, bottom_right: { lat: 43.8, lon: -79.3 } } }, (r) => forSale(r) && typeof r.Lat === 'number' && (r.Lat as number) <= 43.9 && (r.Lat as number) >= 43.8 && (r.Lng as number) >= -79.45 && (r.Lng as number) <= -79.3],
+    [
+      'bounding box',
+      {
+        status: 'Sale',
+        bounding_box: { top_left: { lat: 43.9, lon: -79.45 }, bottom_right: { lat: 43.8, lon: -79.3 } },
+      },
+      (r) =>
+        forSale(r) &&
+        typeof r.Lat === 'number' &&
+        (r.Lat as number) <= 43.9 &&
+        (r.Lat as number) >= 43.8 &&
+        (r.Lng as number) >= -79.45 &&
+        (r.Lng as number) <= -79.3,
+    ],
     ['a blank input is no filter', { status: 'Sale', input: '   ' }, forSale],
   ];
 
@@ -88,16 +129,28 @@ describe('brief search', () => {
     const want = records.filter(expected);
     expect(answer.total).toBe(want.length);
     expect(answer.hits.length).toBe(Math.min(500, want.length));
-    if (want.length <= 500) expect(new Set(answer.hits.map((h) => h._source.Ml_num))).toEqual(new Set(want.map((r) => r.Ml_num)));
+    if (want.length <= 500)
+      expect(new Set(answer.hits.map((h) => h._source.Ml_num))).toEqual(new Set(want.map((r) => r.Ml_num)));
     for (const hit of answer.hits) expect(expected(hit._source)).toBe(true);
   });
 
   it('finds a listing by address, postal code and board number', () => {
     const target = records.find((r) => forSale(r) && r.Property_type === 'Residential')!;
-    for (const input of [target.Addr, target.Zip, target.Zip.replace(' ', '').toLowerCase(), target.Ml_num.toLowerCase()]) {
+    for (const input of [
+      target.Addr,
+      target.Zip,
+      target.Zip.replace(' ', '').toLowerCase(),
+      target.Ml_num.toLowerCase(),
+    ]) {
       const answer = run({ status: 'Sale', input, size: 500 });
       expect(answer.hits.map((h) => h._source.Ml_num)).toContain(target.Ml_num);
-      expect(answer.hits.every((h) => `${h._source.Addr} ${h._source.Apt_num ?? ''} ${h._source.Zip} ${h._source.Zip.replace(' ', '')} ${h._source.Ml_num}`.toLowerCase().includes(input.toLowerCase().split(' ')[0]))).toBe(true);
+      expect(
+        answer.hits.every((h) =>
+          `${h._source.Addr} ${h._source.Apt_num ?? ''} ${h._source.Zip} ${h._source.Zip.replace(' ', '')} ${h._source.Ml_num}`
+            .toLowerCase()
+            .includes(input.toLowerCase().split(' ')[0]),
+        ),
+      ).toBe(true);
     }
   });
 
@@ -156,14 +209,25 @@ describe('history and suggestions', () => {
     const answer = index.history({ Addr, Zip, ...(Apt ? { Apt_num: Apt } : {}), activeAndClosedDealOnly: true });
     const expected = group.filter((r) => r.Lsc !== 'Exp');
     expect(answer.total).toBe(expected.length);
-    expect(answer.hits.map((h) => h._source.Input_date)).toEqual([...expected.map((r) => r.Input_date)].sort().reverse());
+    expect(answer.hits.map((h) => h._source.Input_date)).toEqual(
+      [...expected.map((r) => r.Input_date)].sort().reverse(),
+    );
     expect(answer.hits.some((h) => h._source.Sp_dol !== undefined)).toBe(true);
   });
 
   it('tells condo suites of one building apart by Apt_num', () => {
-    const condo = records.find((r) => r.Property_type === 'Condo' && new Set(records.filter((x) => x.Addr === r.Addr && x.Zip === r.Zip).map((x) => x.Apt_num)).size > 2)!;
+    const condo = records.find(
+      (r) =>
+        r.Property_type === 'Condo' &&
+        new Set(records.filter((x) => x.Addr === r.Addr && x.Zip === r.Zip).map((x) => x.Apt_num)).size > 2,
+    )!;
     expect(typeof condo.Apt_num).toBe('string');
-    const answer = index.history({ Addr: condo.Addr, Zip: condo.Zip, Apt_num: condo.Apt_num, activeAndClosedDealOnly: true });
+    const answer = index.history({
+      Addr: condo.Addr,
+      Zip: condo.Zip,
+      Apt_num: condo.Apt_num,
+      activeAndClosedDealOnly: true,
+    });
     expect(answer.total).toBeGreaterThan(0);
     expect(answer.hits.every((h) => h._source.Apt_num === condo.Apt_num)).toBe(true);
     const building = index.history({ Addr: condo.Addr, Zip: condo.Zip });
@@ -179,6 +243,12 @@ describe('history and suggestions', () => {
   });
 
   it('knows the home tiles by their ids', () => {
-    expect([50, 51, 52, 54, 55].map((id) => COMMUNITY_BY_ID.get(id)?.Name)).toEqual(['Vaughan', 'Markham', 'Richmond Hill', 'Aurora', 'Newmarket']);
+    expect([50, 51, 52, 54, 55].map((id) => COMMUNITY_BY_ID.get(id)?.Name)).toEqual([
+      'Vaughan',
+      'Markham',
+      'Richmond Hill',
+      'Aurora',
+      'Newmarket',
+    ]);
   });
 });

@@ -8,9 +8,16 @@ let s: StandIns;
 let condo: Record<string, any>;
 let house: Record<string, any>;
 
-const photoRequest = (key: string, edits: unknown = {}, bucket = 'gta-homes-listing-photos') => Buffer.from(JSON.stringify({ bucket, key, edits })).toString('base64');
-const keyOf = (r: Record<string, any>, n: number) => `listings/rets_property_${r.Property_type.toLowerCase()}property/${r.Ml_num}/${n}.jpeg`;
-const post = (path: string, body: unknown, type = 'application/json') => fetch(`${s.httpUrl}${path}`, { method: 'POST', headers: { 'content-type': type }, body: typeof body === 'string' ? body : JSON.stringify(body) });
+const photoRequest = (key: string, edits: unknown = {}, bucket = 'gta-homes-listing-photos') =>
+  Buffer.from(JSON.stringify({ bucket, key, edits })).toString('base64');
+const keyOf = (r: Record<string, any>, n: number) =>
+  `listings/rets_property_${r.Property_type.toLowerCase()}property/${r.Ml_num}/${n}.jpeg`;
+const post = (path: string, body: unknown, type = 'application/json') =>
+  fetch(`${s.httpUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': type },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
 
 beforeAll(async () => {
   s = await start();
@@ -23,11 +30,15 @@ afterAll(() => s?.stop());
 
 describe('image service', () => {
   it('answers a resized JPEG, and a blurred one that differs only in its pixels', async () => {
-    const plain = await fetch(`${s.httpUrl}/img/${photoRequest(keyOf(condo, 1), { resize: { width: 600, fit: 'cover' } })}`);
+    const plain = await fetch(
+      `${s.httpUrl}/img/${photoRequest(keyOf(condo, 1), { resize: { width: 600, fit: 'cover' } })}`,
+    );
     expect(plain.headers.get('content-type')).toBe('image/jpeg');
     const a = jpeg.decode(Buffer.from(await plain.arrayBuffer()));
     expect(a.width).toBe(600);
-    const blurred = await fetch(`${s.httpUrl}/img/${photoRequest(keyOf(condo, 1), { resize: { width: 600, fit: 'cover' }, blur: 10 })}`);
+    const blurred = await fetch(
+      `${s.httpUrl}/img/${photoRequest(keyOf(condo, 1), { resize: { width: 600, fit: 'cover' }, blur: 10 })}`,
+    );
     const b = jpeg.decode(Buffer.from(await blurred.arrayBuffer()));
     expect([b.width, b.height]).toEqual([a.width, a.height]);
     expect(Buffer.compare(Buffer.from(a.data), Buffer.from(b.data))).not.toBe(0);
@@ -54,7 +65,9 @@ describe('image service', () => {
   it('serves full-size photos and board photos of known listings only', async () => {
     expect((await fetch(`${s.httpUrl}/photos/${keyOf(house, 1)}`)).status).toBe(200);
     expect((await fetch(`${s.httpUrl}/mls/1/${house.Ml_num.slice(-3)}/${house.Ml_num}.jpg`)).status).toBe(200);
-    expect((await fetch(`${s.httpUrl}/mls/1/000/${house.Ml_num}.jpg`)).status).toBe(house.Ml_num.endsWith('000') ? 200 : 404);
+    expect((await fetch(`${s.httpUrl}/mls/1/000/${house.Ml_num}.jpg`)).status).toBe(
+      house.Ml_num.endsWith('000') ? 200 : 404,
+    );
   });
 });
 
@@ -78,14 +91,22 @@ describe('map tiles', () => {
 });
 
 describe('functions, news, shortener', () => {
-  const message = { contact_subject: 'Question', contact_message: 'Is it still available?', send_to_email: 'agent@gtahomes.example', contact_name: 'Sam' };
+  const message = {
+    contact_subject: 'Question',
+    contact_message: 'Is it still available?',
+    send_to_email: 'agent@gtahomes.example',
+    contact_name: 'Sam',
+  };
 
   it('delivers in-app messages to configured recipients only, into the outbox', async () => {
     await fetch(`${s.httpUrl}/__sandbox/outbox`, { method: 'DELETE' });
     const ok = await post('/functions/feedback', message, 'text/plain');
     expect(ok.status).toBe(200);
     expect((await ok.json()).message).toBeTruthy();
-    expect((await post('/functions/feedback', { ...message, send_to_email: 'anyone@elsewhere.example' }, 'text/plain')).status).toBe(403);
+    expect(
+      (await post('/functions/feedback', { ...message, send_to_email: 'anyone@elsewhere.example' }, 'text/plain'))
+        .status,
+    ).toBe(403);
     expect((await post('/functions/feedback', 'not json', 'text/plain')).status).toBe(400);
     const outbox = (await (await fetch(`${s.httpUrl}/__sandbox/outbox`)).json()) as Record<string, unknown>[];
     expect(outbox).toHaveLength(1);
@@ -93,7 +114,10 @@ describe('functions, news, shortener', () => {
   });
 
   it('answers store ratings for the configured apps', async () => {
-    expect(await (await fetch(`${s.httpUrl}/functions/app-ratings/apple-store/1500000001`)).json()).toEqual({ ratingValue: expect.any(Number), ratingCount: expect.any(Number) });
+    expect(await (await fetch(`${s.httpUrl}/functions/app-ratings/apple-store/1500000001`)).json()).toEqual({
+      ratingValue: expect.any(Number),
+      ratingCount: expect.any(Number),
+    });
     expect((await fetch(`${s.httpUrl}/functions/app-ratings/google-play-store/other.app`)).status).toBe(404);
   });
 
@@ -114,7 +138,8 @@ describe('functions, news, shortener', () => {
 });
 
 describe('faults and bad input', () => {
-  const brief = () => fetch(`${s.httpUrl}/listing/EVOW/brief/?filter=${encodeURIComponent('{"status":"Sale","size":1}')}`);
+  const brief = () =>
+    fetch(`${s.httpUrl}/listing/EVOW/brief/?filter=${encodeURIComponent('{"status":"Sale","size":1}')}`);
 
   it('fails the next N calls of a named endpoint, then answers normally', async () => {
     await post('/__sandbox/faults', { endpoint: 'listing.brief', mode: 'error', count: 2 });
@@ -153,10 +178,19 @@ describe('faults and bad input', () => {
   });
 
   it('sends CORS headers on answers and preflights', async () => {
-    const pre = await fetch(`${s.httpUrl}/api/bookmarks/`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' } });
+    const pre = await fetch(`${s.httpUrl}/api/bookmarks/`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:4200',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-headers')).toBe('authorization,content-type');
-    expect((await fetch(`${s.httpUrl}/listing/EVOW/detail/nothing`)).headers.get('access-control-allow-origin')).toBe('*');
+    expect((await fetch(`${s.httpUrl}/listing/EVOW/detail/nothing`)).headers.get('access-control-allow-origin')).toBe(
+      '*',
+    );
   });
 
   it('answers detail, boundary and schools in the forms the app reads', async () => {
@@ -167,8 +201,16 @@ describe('faults and bad input', () => {
     const [lng, lat] = boundary.polygons.Boundary.coordinates[0][0];
     expect(lng).toBeLessThan(-79);
     expect(lat).toBeGreaterThan(43);
-    const q = { Type1: ['elementary', 'secondary'], Type2: ['Public'], Type3: ['Catholic', 'non-Catholic'], size: 4, bypoint: { lat: 43.87, lon: -79.3, size_for_each: true } };
-    const groups = await (await fetch(`${s.httpUrl}/listing/School/brief/?filter=${encodeURIComponent(JSON.stringify(q))}`)).json();
+    const q = {
+      Type1: ['elementary', 'secondary'],
+      Type2: ['Public'],
+      Type3: ['Catholic', 'non-Catholic'],
+      size: 4,
+      bypoint: { lat: 43.87, lon: -79.3, size_for_each: true },
+    };
+    const groups = await (
+      await fetch(`${s.httpUrl}/listing/School/brief/?filter=${encodeURIComponent(JSON.stringify(q))}`)
+    ).json();
     expect(groups).toHaveLength(4);
     for (const g of groups) {
       expect(g.hits.hits.length).toBeLessThanOrEqual(4);

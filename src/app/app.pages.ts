@@ -9,4 +9,6 @@ import { TabsPageModule } from './pages/tabs/tabs.routes';
  * pop-over controllers are provided here for all of them. Root pages go above the tab shell,
  * whose routes send every path they do not know to the home tab.
  */
-export const appPages: Routes = [{ path: '', providers: [ModalController, PopoverController], children: TabsPageModule }];
+export const appPages: Routes = [
+  { path: '', providers: [ModalController, PopoverController], children: TabsPageModule },
+];

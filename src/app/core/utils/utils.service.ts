@@ -193,7 +193,9 @@ export class UtilsService {
   /** Opens the sign-in modal, as a sheet that closes by a swipe down; settles when it is shown. */
   async presentAuthModal(): Promise<void> {
     const { AuthPage } = await import('../../pages/auth/auth.page');
-    const modal = await (await this.overlays.modalController()).create({
+    const modal = await (
+      await this.overlays.modalController()
+    ).create({
       component: AuthPage,
       // A sheet closes by a swipe down on every platform.
       breakpoints: [0, 1],
