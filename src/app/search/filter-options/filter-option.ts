@@ -12,8 +12,8 @@ export function plainOptions(values: readonly string[]): FilterOption[] {
   return values.map((value) => ({ value, label: value }));
 }
 
-type ChoiceMember = 'status' | 'listingType' | 'beds' | 'baths' | 'parkings' | 'sortby' | 'filter_date';
-type ListMember = 'type' | 'style' | 'basement_out';
+export type ChoiceMember = 'status' | 'listingType' | 'beds' | 'baths' | 'parkings' | 'sortby' | 'filter_date';
+export type ListMember = 'type' | 'style' | 'basement_out';
 
 /**
  * Writes one single-choice member and restarts the search at its first page, but only when the

@@ -36,6 +36,47 @@ describe('filter option controls', () => {
     return fixture.componentInstance;
   }
 
+  describe('each kind of control draws its options and writes what the element reports', () => {
+    const cases = [
+      {
+        kind: 'segment',
+        component: BathsComponent,
+        element: 'ion-segment',
+        labels: ['any', '1+', '2+', '3+', '4+', '5+'],
+        detail: { value: '2+' },
+        written: { baths: '2+', from: 0 },
+      },
+      {
+        kind: 'radio list',
+        component: SortbyComponent,
+        element: 'ion-radio-group',
+        labels: ['Latest', 'Price high to low', 'Price low to high'],
+        detail: { value: 'price asc' },
+        written: { sortby: 'price asc', from: 0 },
+      },
+      {
+        kind: 'check-box list',
+        component: StyleComponent,
+        element: 'ion-checkbox:nth-of-type(1)',
+        labels: ['Apartment', 'Loft', 'Bachelor/Studio', 'Bungalow', 'Stacked Townhse', 'Other'],
+        detail: { checked: true },
+        written: { style: ['Apartment'], from: 0 },
+      },
+    ];
+
+    it.each(cases)('$kind', async ({ component, element, labels, detail, written }) => {
+      const fixture = TestBed.createComponent(component as Type<unknown>);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const host: HTMLElement = fixture.nativeElement;
+      expect([...host.querySelectorAll('ion-label, .wrap')].map((label) => label.textContent!.trim())).toEqual(labels);
+
+      const update = vi.spyOn(filterService, 'updateSearchOptions');
+      host.querySelector(element)!.dispatchEvent(new CustomEvent('ionChange', { detail }));
+      expect(update).toHaveBeenCalledExactlyOnceWith(written);
+    });
+  });
+
   describe('single choice writes only a different value, with from 0', () => {
     type Case = {
       name: string;

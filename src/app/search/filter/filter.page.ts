@@ -15,16 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics/analytics.service';
-import { BasementOutComponent } from '../filter-options/basement-out/basement-out.component';
-import { BathsComponent } from '../filter-options/baths/baths.component';
-import { BedsComponent } from '../filter-options/beds/beds.component';
-import { FilterDateComponent } from '../filter-options/filter-date/filter-date.component';
-import { ListingTypeComponent } from '../filter-options/listing-type/listing-type.component';
-import { ParkingsComponent } from '../filter-options/parkings/parkings.component';
-import { SortbyComponent } from '../filter-options/sortby/sortby.component';
-import { StatusComponent } from '../filter-options/status/status.component';
-import { StyleComponent } from '../filter-options/style/style.component';
-import { TypeComponent } from '../filter-options/type/type.component';
+import { FILTER_CONTROLS } from '../filter-options/filter-controls';
 import { PricesComponent } from '../prices/prices.component';
 
 /** The panels of the page, in order; all start open. */
@@ -60,17 +51,8 @@ export const FILTER_PANELS = [
     IonItem,
     IonLabel,
     TranslatePipe,
-    StatusComponent,
-    ListingTypeComponent,
+    FILTER_CONTROLS,
     PricesComponent,
-    BedsComponent,
-    BathsComponent,
-    ParkingsComponent,
-    SortbyComponent,
-    FilterDateComponent,
-    TypeComponent,
-    StyleComponent,
-    BasementOutComponent,
   ],
   templateUrl: './filter.page.html',
   styleUrl: './filter.page.css',

@@ -3,37 +3,13 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { BasementOutComponent } from '../filter-options/basement-out/basement-out.component';
-import { BathsComponent } from '../filter-options/baths/baths.component';
-import { BedsComponent } from '../filter-options/beds/beds.component';
-import { FilterDateComponent } from '../filter-options/filter-date/filter-date.component';
-import { ListingTypeComponent } from '../filter-options/listing-type/listing-type.component';
-import { ParkingsComponent } from '../filter-options/parkings/parkings.component';
-import { SortbyComponent } from '../filter-options/sortby/sortby.component';
-import { StatusComponent } from '../filter-options/status/status.component';
-import { StyleComponent } from '../filter-options/style/style.component';
-import { TypeComponent } from '../filter-options/type/type.component';
+import { FILTER_CONTROLS } from '../filter-options/filter-controls';
 import { PricesComponent } from '../prices/prices.component';
 
 /** The editor of one filter chip; the status chip's also holds the price range that follows it. */
 @Component({
   selector: 'app-popover',
-  imports: [
-    IonItemDivider,
-    IonLabel,
-    TranslatePipe,
-    StatusComponent,
-    ListingTypeComponent,
-    PricesComponent,
-    BedsComponent,
-    BathsComponent,
-    ParkingsComponent,
-    SortbyComponent,
-    FilterDateComponent,
-    TypeComponent,
-    StyleComponent,
-    BasementOutComponent,
-  ],
+  imports: [IonItemDivider, IonLabel, TranslatePipe, FILTER_CONTROLS, PricesComponent],
   styles: `
     ion-item-divider {
       --color: var(--ion-color-primary);

@@ -1,43 +1,29 @@
-import { Component, inject } from '@angular/core';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component } from '@angular/core';
 
-import { FilterService } from '../../../core/search/filter.service';
-import { SearchOptions } from '../../../core/search/search-options';
-import { FilterOption, writeChoice } from '../filter-option';
+import { FilterOption } from '../filter-option';
+import { ChoiceControl, SEGMENT_IMPORTS } from '../option-control';
+
+const LISTING_TYPE_OPTIONS: readonly FilterOption[] = [
+  { value: 'all', label: 'All' },
+  { value: 'Residential', label: 'House' },
+  { value: 'Condo', label: 'Condo' },
+];
 
 /** Property type: houses, condos or both. */
 @Component({
   selector: 'app-listing-type',
-  imports: [IonSegment, IonSegmentButton, IonLabel, TranslatePipe],
+  imports: SEGMENT_IMPORTS,
+  templateUrl: '../segment-control.html',
   styleUrl: '../segment-control.css',
-  template: `
-    <ion-segment scrollable color="primary" [value]="selected" (ionChange)="listingTypeSelected($event.detail.value)">
-      @for (option of listingTypeOptions; track option.value) {
-        <ion-segment-button [value]="option.value">
-          <ion-label>{{ option.label | translate }}</ion-label>
-        </ion-segment-button>
-      }
-    </ion-segment>
-  `,
 })
-export class ListingTypeComponent {
-  private readonly filterService = inject(FilterService);
+export class ListingTypeComponent extends ChoiceControl {
+  readonly listingTypeOptions = LISTING_TYPE_OPTIONS;
 
-  readonly listingTypeOptions: readonly FilterOption[] = [
-    { value: 'all', label: 'All' },
-    { value: 'Residential', label: 'House' },
-    { value: 'Condo', label: 'Condo' },
-  ];
-
-  searchOptions: SearchOptions = this.filterService.getSearchOptions();
-  selected = this.searchOptions.listingType;
+  constructor() {
+    super('listingType', LISTING_TYPE_OPTIONS);
+  }
 
   listingTypeSelected(value: unknown): void {
-    if (typeof value !== 'string') return;
-    this.selected = value;
-    writeChoice(this.filterService, 'listingType', value);
+    this.choose(value);
   }
 }

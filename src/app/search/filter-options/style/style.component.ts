@@ -1,55 +1,25 @@
-import { Component, inject } from '@angular/core';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component } from '@angular/core';
 
-import { FilterService } from '../../../core/search/filter.service';
-import { SearchOptions } from '../../../core/search/search-options';
-import { FilterOption, plainOptions, tickedFrom, writeTicked } from '../filter-option';
+import { plainOptions } from '../filter-option';
+import { CHECK_LIST_IMPORTS, CheckListControl } from '../option-control';
+
+const STYLE_OPTIONS = plainOptions(['Apartment', 'Loft', 'Bachelor/Studio', 'Bungalow', 'Stacked Townhse', 'Other']);
 
 /** House styles. Any number may be ticked; none ticked means any. */
 @Component({
   selector: 'app-style',
-  imports: [IonList, IonItem, IonCheckbox, TranslatePipe],
+  imports: CHECK_LIST_IMPORTS,
+  templateUrl: '../check-list-control.html',
   styleUrl: '../list-control.css',
-  template: `
-    <ion-list lines="none">
-      @for (option of styleOptions; track option.value) {
-        <ion-item>
-          <ion-checkbox
-            color="dark"
-            labelPlacement="end"
-            justify="start"
-            [checked]="ticked.has(option.value)"
-            (ionChange)="styleSelected(option.value, $event.detail.checked)"
-          >
-            <span class="wrap">{{ option.label | translate }}</span>
-          </ion-checkbox>
-        </ion-item>
-      }
-    </ion-list>
-  `,
 })
-export class StyleComponent {
-  private readonly filterService = inject(FilterService);
+export class StyleComponent extends CheckListControl {
+  readonly styleOptions = STYLE_OPTIONS;
 
-  readonly styleOptions: readonly FilterOption[] = plainOptions([
-    'Apartment',
-    'Loft',
-    'Bachelor/Studio',
-    'Bungalow',
-    'Stacked Townhse',
-    'Other',
-  ]);
-
-  searchOptions: SearchOptions = this.filterService.getSearchOptions();
-  /** Values the record carries that this control does not offer are not shown, and drop out at the next change. */
-  ticked = tickedFrom(this.searchOptions.style);
+  constructor() {
+    super('style', STYLE_OPTIONS);
+  }
 
   styleSelected(value: string, checked: boolean): void {
-    if (checked) this.ticked.add(value);
-    else this.ticked.delete(value);
-    writeTicked(this.filterService, 'style', this.styleOptions, this.ticked);
+    this.tick(value, checked);
   }
 }

@@ -1,56 +1,33 @@
-import { Component, inject } from '@angular/core';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component } from '@angular/core';
 
-import { FilterService } from '../../../core/search/filter.service';
-import { SearchOptions } from '../../../core/search/search-options';
-import { FilterOption, plainOptions, tickedFrom, writeTicked } from '../filter-option';
+import { plainOptions } from '../filter-option';
+import { CHECK_LIST_IMPORTS, CheckListControl } from '../option-control';
+
+const TYPE_OPTIONS = plainOptions([
+  'Detached',
+  'Semi-Detached',
+  'Att/Row/Twnhouse',
+  'Link',
+  'Multiplex',
+  'Cottage',
+  'Other',
+]);
 
 /** House types. Any number may be ticked; none ticked means any. */
 @Component({
   selector: 'app-type',
-  imports: [IonList, IonItem, IonCheckbox, TranslatePipe],
+  imports: CHECK_LIST_IMPORTS,
+  templateUrl: '../check-list-control.html',
   styleUrl: '../list-control.css',
-  template: `
-    <ion-list lines="none">
-      @for (option of typeOptions; track option.value) {
-        <ion-item>
-          <ion-checkbox
-            color="dark"
-            labelPlacement="end"
-            justify="start"
-            [checked]="ticked.has(option.value)"
-            (ionChange)="typeSelected(option.value, $event.detail.checked)"
-          >
-            <span class="wrap">{{ option.label | translate }}</span>
-          </ion-checkbox>
-        </ion-item>
-      }
-    </ion-list>
-  `,
 })
-export class TypeComponent {
-  private readonly filterService = inject(FilterService);
+export class TypeComponent extends CheckListControl {
+  readonly typeOptions = TYPE_OPTIONS;
 
-  readonly typeOptions: readonly FilterOption[] = plainOptions([
-    'Detached',
-    'Semi-Detached',
-    'Att/Row/Twnhouse',
-    'Link',
-    'Multiplex',
-    'Cottage',
-    'Other',
-  ]);
-
-  searchOptions: SearchOptions = this.filterService.getSearchOptions();
-  /** Values the record carries that this control does not offer are not shown, and drop out at the next change. */
-  ticked = tickedFrom(this.searchOptions.type);
+  constructor() {
+    super('type', TYPE_OPTIONS);
+  }
 
   typeSelected(value: string, checked: boolean): void {
-    if (checked) this.ticked.add(value);
-    else this.ticked.delete(value);
-    writeTicked(this.filterService, 'type', this.typeOptions, this.ticked);
+    this.tick(value, checked);
   }
 }
