@@ -4,16 +4,9 @@ import { Subscription } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { Listing } from '../../core/listings/listing';
 import { UtilsService } from '../../core/utils/utils.service';
-import {
-  fieldText,
-  listingCardVariant,
-  ListingCardVariant,
-  NO_IMAGE,
-  propertyTypeClass,
-  sizeLineKind,
-} from './listing-card';
+import { fieldText, listingCardVariant, ListingCardVariant } from './listing-card';
 
-/** What every listing card shares: its photo with the no-image fallback and the bookmark heart. */
+/** What every listing card shares: its caption texts and the bookmark heart's tap. */
 @Directive()
 export abstract class ListingCardBase implements OnDestroy {
   /** The listing shown, or nothing for a placeholder while the caller is loading. */
@@ -22,27 +15,9 @@ export abstract class ListingCardBase implements OnDestroy {
   protected readonly utilsService = inject(UtilsService);
   protected readonly changeDetector = inject(ChangeDetectorRef);
   protected readonly subscriptions: Subscription[] = [];
-  private readonly failedImages = new Set<string>();
   private destroyed = false;
 
-  readonly noImage = NO_IMAGE;
   readonly text = fieldText;
-  readonly sizeLineKind = sizeLineKind;
-  readonly propertyTypeClass = propertyTypeClass;
-
-  /** The address to show for a photo: the no-image picture when it is missing or has failed. */
-  photo(address: unknown): string {
-    return typeof address === 'string' && address && !this.failedImages.has(address) ? address : NO_IMAGE;
-  }
-
-  imageError(address: unknown): void {
-    if (typeof address === 'string' && address) this.failedImages.add(address);
-  }
-
-  /** The ribbon's key: the listing type in capitals ("SOLD", "LEASED"). */
-  upper(value: unknown): string {
-    return fieldText(value).toUpperCase();
-  }
 
   /**
    * Saves or unsaves the listing by its flag at the moment of the tap. The tap stops here, so

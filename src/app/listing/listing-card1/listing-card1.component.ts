@@ -1,5 +1,4 @@
 import { Component } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -12,7 +11,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { addCardIcons } from '../listing-card-common/card-icons';
 import { SignedInListingCardBase } from '../listing-card-common/listing-card-base';
-import { ListingPricePipe } from '../listing-card-common/listing-price.pipe';
+import { ListingHeartComponent } from '../listing-card-common/listing-heart.component';
+import { ListingPhotoCaptionComponent } from '../listing-card-common/listing-photo-caption.component';
+import { ListingPhotoDirective } from '../listing-card-common/listing-photo.directive';
 
 /** A framed listing card: the photo with price and badges, then the number, address, area and rooms. */
 @Component({
@@ -20,7 +21,6 @@ import { ListingPricePipe } from '../listing-card-common/listing-price.pipe';
   templateUrl: './listing-card1.component.html',
   styleUrls: ['../listing-card-common/card-shared.css', './listing-card1.component.css'],
   imports: [
-    IonBadge,
     IonButton,
     IonCard,
     IonCardContent,
@@ -30,7 +30,9 @@ import { ListingPricePipe } from '../listing-card-common/listing-price.pipe';
     IonIcon,
     IonSkeletonText,
     TranslatePipe,
-    ListingPricePipe,
+    ListingHeartComponent,
+    ListingPhotoCaptionComponent,
+    ListingPhotoDirective,
   ],
 })
 export class ListingCard1Component extends SignedInListingCardBase {

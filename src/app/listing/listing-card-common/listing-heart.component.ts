@@ -1,0 +1,33 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+
+import { Listing } from '../../core/listings/listing';
+
+/**
+ * The bookmark heart in the corner of a card's photo, filled while the listing is saved. The
+ * card saves or unsaves on `bookmarkTap`, since it knows how to and re-renders after.
+ */
+@Component({
+  selector: 'app-listing-heart',
+  template: `<button
+    type="button"
+    class="heart"
+    [class.on]="on"
+    [attr.aria-pressed]="on"
+    (click)="bookmarkTap.emit($event)"
+  >
+    <ion-icon [name]="on ? 'heart' : 'heart-outline'"></ion-icon>
+  </button>`,
+  styleUrls: ['./listing-heart.component.css'],
+  imports: [IonIcon],
+})
+export class ListingHeartComponent {
+  /** The listing whose saved flag the heart shows. */
+  @Input() listing?: Listing | null;
+  /** The tap, for the card to stop it before it opens the details page. */
+  @Output() readonly bookmarkTap = new EventEmitter<Event>();
+
+  get on(): boolean {
+    return !!this.listing?.isBookmark;
+  }
+}
