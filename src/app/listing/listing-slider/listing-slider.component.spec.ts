@@ -1,9 +1,9 @@
 import { Component, ViewChild } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 
 import { Listing } from '../../core/listings/listing';
-import { cardTestbed, condoForSale, soldHouse } from '../listing-card-common/card-testing';
+import { condoForSale, soldHouse } from '../listing-card-common/card-testing';
 import { ListingSliderComponent } from './listing-slider.component';
+import { sliderTestbed } from './slider-testing';
 import { SwiperDirective } from './swiper.directive';
 
 @Component({
@@ -16,24 +16,10 @@ class HostComponent {
 }
 
 describe('ListingSliderComponent', () => {
-  const innerWidth = window.innerWidth;
-  const matchMedia = window.matchMedia;
-  beforeEach(() => {
-    // The carousel picks its breakpoint by media query on the window width.
-    window.matchMedia = ((query: string) => {
-      const min = Number(/min-width:\s*(\d+)px/.exec(query)?.[1] ?? 0);
-      return { matches: window.innerWidth >= min, media: query } as MediaQueryList;
-    }) as typeof window.matchMedia;
-  });
-  afterEach(() => {
-    Object.defineProperty(window, 'innerWidth', { configurable: true, value: innerWidth });
-    window.matchMedia = matchMedia;
-  });
+  const bed = sliderTestbed();
 
   function render(listings: (Listing | undefined)[], width = 1024) {
-    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-    TestBed.configureTestingModule({ providers: cardTestbed().providers });
-    const fixture = TestBed.createComponent(HostComponent);
+    const fixture = bed.create(HostComponent, width);
     fixture.componentInstance.listings = listings;
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;

@@ -1,9 +1,9 @@
 import { Component, ViewChild } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import type Swiper from 'swiper';
 
 import { Listing } from '../../core/listings/listing';
-import { cardTestbed, condoForSale } from '../listing-card-common/card-testing';
+import { condoForSale } from '../listing-card-common/card-testing';
+import { sliderTestbed } from '../listing-slider/slider-testing';
 import { ListingSlider2Component } from './listing-slider2.component';
 
 @Component({
@@ -27,24 +27,10 @@ const listingsOf = (count: number): Listing[] =>
   Array.from({ length: count }, (_, n) => ({ ...condoForSale(), Ml_num: `C51000${n}`, SEO_url: `listing-${n}` }));
 
 describe('ListingSlider2Component', () => {
-  const innerWidth = window.innerWidth;
-  const matchMedia = window.matchMedia;
-  beforeEach(() => {
-    // The carousel picks its breakpoint by media query on the window width.
-    window.matchMedia = ((query: string) => {
-      const min = Number(/min-width:\s*(\d+)px/.exec(query)?.[1] ?? 0);
-      return { matches: window.innerWidth >= min, media: query } as MediaQueryList;
-    }) as typeof window.matchMedia;
-  });
-  afterEach(() => {
-    Object.defineProperty(window, 'innerWidth', { configurable: true, value: innerWidth });
-    window.matchMedia = matchMedia;
-  });
+  const bed = sliderTestbed();
 
   async function render(listings: Listing[], initialSlide = 0, width = 800) {
-    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-    TestBed.configureTestingModule({ providers: cardTestbed().providers });
-    const fixture = TestBed.createComponent(HostComponent);
+    const fixture = bed.create(HostComponent, width);
     Object.assign(fixture.componentInstance, { listings, initialSlide });
     fixture.detectChanges();
     await fixture.whenStable();
