@@ -49,13 +49,6 @@ const rangeFilter = encodeURIComponent(JSON.stringify({ status: 'Sale', min_pric
 const price = (record: Record<string, unknown>) => Number(record['Sp_dol'] ?? record['Lp_dol']);
 
 test.describe('filters', () => {
-  // The analytics tracker's script comes from the internet, which the test machine does not reach.
-  test.beforeEach(async ({ page }) => {
-    await page.route('https://www.googletagmanager.com/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
-    );
-  });
-
   test('the chip bar switches to sold listings and a price floor, and the chips and address follow', async ({
     page,
     consoleErrors,

@@ -52,4 +52,29 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.locator('app-root ion-app')).toBeAttached();
 }
 
+/** The search tab's address with the filter in it. */
+export function searchUrl(filter: object): string {
+  return `/tabs/listing-search?filter=${encodeURIComponent(JSON.stringify(filter))}`;
+}
+
+/** The path of the brief (list and map) search on the stand-ins. */
+export const BRIEF_PATH = '/listing/EVOW/brief';
+
+/** Whether a request or its answer is a brief search. */
+export const isBrief = (message: { url(): string }) => new URL(message.url()).pathname.startsWith(BRIEF_PATH);
+
+/** The options a brief search request (or the request of an answer) sent. */
+export function briefFilter(message: { url(): string }): Record<string, any> {
+  return JSON.parse(new URL(message.url()).searchParams.get('filter') ?? '{}');
+}
+
+/** The listing cards of the search tab's list view. */
+export const listCards = (page: Page) => page.locator('app-list-search app-listing-card2');
+
+/** Switches the search tab from its map to its list view. */
+export async function showList(page: Page): Promise<void> {
+  await page.locator('app-listing-search .view-mode-button').click();
+  await expect(page.locator('app-list-search')).toBeVisible();
+}
+
 export { expect };

@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, type StandIns } from './fixtures';
-
-// The user pool stand-in and the app's client, as the app's configuration names them.
-const POOL_URL = 'http://127.0.0.1:9229';
-const CLIENT_ID = 'gtahomesclient0000000000001';
-const PASSWORD = 'Identity-Pass-2026';
-
-interface Account {
-  email: string;
-  sub: string;
-}
+import { newAccount, signInModal, signInWithModal, type Account } from './accounts';
+import { expect, listCards, openApp, searchUrl, showList, test, type StandIns } from './fixtures';
 
 interface LoggedEvent {
   received: number;
@@ -22,35 +13,6 @@ interface LoggedEvent {
     device: { uuid?: string } | null;
     [member: string]: unknown;
   };
-}
-
-async function pool<T>(action: string, body: object): Promise<T> {
-  const answer = await fetch(POOL_URL, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-amz-json-1.1',
-      'x-amz-target': `AWSCognitoIdentityProviderService.${action}`,
-    },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${action} answered ${answer.status}: ${await answer.text()}`);
-  return (await answer.json()) as T;
-}
-
-/** A confirmed account of this test's own, so that its bookmarks are nobody else's. */
-async function newAccount(standIns: StandIns): Promise<Account> {
-  const email = `identity-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const { UserSub } = await pool<{ UserSub: string }>('SignUp', {
-    ClientId: CLIENT_ID,
-    Username: email,
-    Password: PASSWORD,
-    UserAttributes: [
-      { Name: 'email', Value: email },
-      { Name: 'name', Value: 'Identity Tester' },
-    ],
-  });
-  await standIns.control('identity/confirm', { email });
-  return { email, sub: UserSub };
 }
 
 /** A device id of this test's own (the web device service keeps it in local storage). */
@@ -70,14 +32,10 @@ async function eventsOf(standIns: StandIns, deviceUuid: string, since = 0): Prom
 
 const typesOf = (events: LoggedEvent[]) => events.map((entry) => entry.event.eventType);
 
-const SOLD_SEARCH = `/tabs/listing-search?filter=${encodeURIComponent('{"status":"Sold"}')}`;
-const listCards = (page: Page) => page.locator('app-list-search app-listing-card2');
-
 /** Opens the search tab on sold listings, in its list view. */
 async function openSoldList(page: Page): Promise<void> {
-  await openApp(page, SOLD_SEARCH);
-  await page.locator('app-listing-search .view-mode-button').click();
-  await expect(page.locator('app-list-search')).toBeVisible();
+  await openApp(page, searchUrl({ status: 'Sold' }));
+  await showList(page);
   await expect(listCards(page).first().locator('.photo-area')).toBeVisible();
 }
 
@@ -85,24 +43,12 @@ async function openSoldList(page: Page): Promise<void> {
 async function signInThroughModal(page: Page, account: Account): Promise<void> {
   await openSoldList(page);
   await listCards(page).first().getByRole('button', { name: 'Login to view' }).click();
-  const modal = page.locator('ion-modal app-auth');
-  await expect(modal).toBeVisible();
-  await modal.getByLabel('Email address').fill(account.email);
-  await modal.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await modal.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.locator('ion-modal app-auth')).toHaveCount(0);
+  await signInWithModal(page, account.email, account.password);
 }
 
 const bookmarksOf = (account: Account) => (url: string) => new URL(url).pathname === `/api/bookmarks/${account.sub}`;
 
 test.describe('sign-in state and the event log', () => {
-  // The analytics script lives on the open internet, which the test machine does not reach.
-  test.beforeEach(async ({ page }) => {
-    await page.route('https://www.googletagmanager.com/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
-    );
-  });
-
   test('a guest start logs one "logout" under the device id, and no "login"', async ({ page, standIns }) => {
     const uuid = await useDeviceId(page);
     await openApp(page);
@@ -128,7 +74,7 @@ test.describe('sign-in state and the event log', () => {
   }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 43.8561, longitude: -79.337 });
-    const account = await newAccount(standIns);
+    const account = await newAccount('identity');
     const uuid = await useDeviceId(page);
     await signInThroughModal(page, account);
 
@@ -153,8 +99,8 @@ test.describe('sign-in state and the event log', () => {
     expect(logins[0].verifiedUser).toBe(account.sub);
   });
 
-  test('a saved listing survives a reload of the app, and removing it clears it', async ({ page, standIns }) => {
-    const account = await newAccount(standIns);
+  test('a saved listing survives a reload of the app, and removing it clears it', async ({ page }) => {
+    const account = await newAccount('identity');
     await signInThroughModal(page, account);
     const firstLoad = page.waitForResponse((answer) => bookmarksOf(account)(answer.url()));
     await openSoldList(page);
@@ -186,14 +132,14 @@ test.describe('sign-in state and the event log', () => {
     expect((await removed).ok()).toBe(true);
     await expect(same.locator('.heart')).toHaveAttribute('aria-pressed', 'false');
     // Still signed in: a good removal is no expired sign-in.
-    await expect(page.locator('ion-modal app-auth')).toHaveCount(0);
+    await expect(signInModal(page)).toHaveCount(0);
   });
 
   test('a refused save counts as an expired sign-in: signed out, hearts cleared, the sign-in modal open', async ({
     page,
     standIns,
   }) => {
-    const account = await newAccount(standIns);
+    const account = await newAccount('identity');
     const uuid = await useDeviceId(page);
     await signInThroughModal(page, account);
     await openSoldList(page);
@@ -210,7 +156,7 @@ test.describe('sign-in state and the event log', () => {
       .locator('.heart');
     await heart.click();
 
-    await expect(page.locator('ion-modal app-auth')).toBeVisible();
+    await expect(signInModal(page)).toBeVisible();
     // Behind the modal (hidden from the accessibility tree while it is open) the cards turned guest.
     await expect(listCards(page).first().locator('.login-to-view')).toBeAttached();
     await expect(listCards(page).locator('.heart')).toHaveCount(0);

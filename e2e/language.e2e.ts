@@ -2,13 +2,6 @@ import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
 
-/** The analytics tracker lives outside this machine: an empty script stands in for it. */
-async function quietAnalytics(page: Page): Promise<void> {
-  await page.route('https://www.googletagmanager.com/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
-  );
-}
-
 async function pageTitles(page: Page): Promise<Record<string, string>> {
   const answer = await page.request.get('/assets/app.config.json');
   return (await answer.json()).pageTitle;
@@ -19,7 +12,6 @@ const storedLanguage = (page: Page) => page.evaluate(() => localStorage.getItem(
 
 test.describe('interface language', () => {
   test('a stored Simplified Chinese choice sets the title and the texts', async ({ page, consoleErrors }) => {
-    await quietAnalytics(page);
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', '"zh-hans"'));
     const titles = await pageTitles(page);
     await openApp(page, '/tabs/listing-search');
@@ -33,7 +25,6 @@ test.describe('interface language', () => {
     test.use({ locale: 'zh-CN' });
 
     test('the first start switches to Traditional Chinese and stores it', async ({ page }) => {
-      await quietAnalytics(page);
       const titles = await pageTitles(page);
       await openApp(page);
       await expect(page).toHaveTitle(titles['zh-hant']);
@@ -45,7 +36,6 @@ test.describe('interface language', () => {
     test.use({ locale: 'fr-FR' });
 
     test('the first start stays in English and stores it', async ({ page }) => {
-      await quietAnalytics(page);
       const titles = await pageTitles(page);
       await openApp(page);
       await expect.poll(() => storedLanguage(page)).toBe('"en"');
@@ -54,7 +44,6 @@ test.describe('interface language', () => {
   });
 
   test('the sign-in screens speak the stored language', async ({ page }) => {
-    await quietAnalytics(page);
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', '"zh-hant"'));
     await openApp(page, `/tabs/listing-search?filter=${encodeURIComponent('{"status":"Sold"}')}`);
     // The search tab opens on its map; its first toolbar button shows the list of cards.
@@ -72,13 +61,11 @@ test.describe('interface language', () => {
 
 test.describe('old hash addresses', () => {
   test('a hash address of a current page opens that page', async ({ page }) => {
-    await quietAnalytics(page);
     await openApp(page, '/#/tabs/listing-search');
     await expect(page).toHaveURL(/\/tabs\/listing-search$/);
   });
 
   test('an old listing address opens the listing details page', async ({ page }) => {
-    await quietAnalytics(page);
     await openApp(page, '/listing-details/probe');
     await expect(page.locator('ion-router-outlet .ion-page').first()).toBeAttached();
     await page.waitForLoadState('networkidle');
@@ -95,7 +82,6 @@ test.describe('head tags and structured data', () => {
   test('every page carries the site and app blocks with the store ratings, and the social tags once', async ({
     page,
   }) => {
-    await quietAnalytics(page);
     await openApp(page, '/tabs/listing-search');
     const blocks = page.locator('app-root > app-ldjson script[type="application/ld+json"]');
     await expect(blocks).toHaveCount(3);

@@ -1,14 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { briefFilter, expect, openApp, searchUrl, test } from './fixtures';
 
 const SEARCH = '/tabs/listing-search';
 const DEFAULT_CENTER = { lat: 43.7974909, lng: -79.4250085 };
-
-/** The options a brief search request sent. */
-function briefFilter(request: Request): Record<string, any> {
-  return JSON.parse(new URL(request.url()).searchParams.get('filter') ?? '{}');
-}
 
 const isBrief = (request: Request) => request.url().includes('/EVOW/brief/');
 
@@ -43,10 +38,6 @@ async function emptyMapPoint(page: Page): Promise<{ x: number; y: number }> {
     }
     throw new Error('no empty point on the map');
   });
-}
-
-function searchUrl(filter: object): string {
-  return `${SEARCH}?filter=${encodeURIComponent(JSON.stringify(filter))}`;
 }
 
 test.describe('search map', () => {
@@ -85,7 +76,7 @@ test.describe('search map', () => {
     await page.locator('app-map-search .leaflet-control-zoom-in').click();
     await expect(page.locator('.map-pricetag-tooltip').first()).toBeVisible();
     await expect(page.locator('.map-pricetag-tooltip').first()).toHaveText(/^\$\d{1,3}(,\d{3})*$/);
-    expect(decodeURIComponent(page.url())).toContain('"zoom":15');
+    await expect.poll(() => decodeURIComponent(page.url())).toContain('"zoom":15');
   });
 
   test('tapping a marker opens the card slider at that listing and a map tap closes it', async ({ page }) => {

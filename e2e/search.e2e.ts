@@ -1,32 +1,27 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { STAND_INS_URL, expect, openApp, test } from './fixtures';
-
-const BRIEF_PATH = '/listing/EVOW/brief';
+import {
+  BRIEF_PATH,
+  STAND_INS_URL,
+  briefFilter,
+  expect,
+  isBrief,
+  listCards,
+  openApp,
+  searchUrl,
+  showList,
+  test,
+} from './fixtures';
 
 interface BriefAnswer {
   total: number;
   hits: { _source: Record<string, unknown> }[];
 }
 
-const isBrief = (answer: Response) => new URL(answer.url()).pathname.startsWith(BRIEF_PATH);
-const sentFilter = (answer: Response) => JSON.parse(new URL(answer.url()).searchParams.get('filter') ?? '{}');
-
-function searchUrl(filter: object): string {
-  return `/tabs/listing-search?filter=${encodeURIComponent(JSON.stringify(filter))}`;
-}
-
 /** The filter object the page holds in its address now. */
 function addressFilter(page: Page): Record<string, unknown> {
   return JSON.parse(new URL(page.url()).searchParams.get('filter') ?? 'null');
 }
-
-async function showList(page: Page): Promise<void> {
-  await page.locator('app-listing-search .view-mode-button').click();
-  await expect(page.locator('app-list-search')).toBeVisible();
-}
-
-const cards = (page: Page) => page.locator('app-list-search app-listing-card2');
 
 test.describe('search tab', () => {
   // The network is closed: hosts other than the local ones (the analytics tag) answer empty.
@@ -47,7 +42,7 @@ test.describe('search tab', () => {
     const brief = page.waitForResponse(isBrief);
     await openApp(page, searchUrl({ status: 'Lease', community_id: id }));
     const answer = await brief;
-    expect(sentFilter(answer)).toMatchObject({ status: 'Lease', community_id: id, from: 0, size: 50 });
+    expect(briefFilter(answer)).toMatchObject({ status: 'Lease', community_id: id, from: 0, size: 50 });
     expect((await boundary).ok()).toBe(true);
 
     const body = (await answer.json()) as BriefAnswer;
@@ -58,7 +53,7 @@ test.describe('search tab', () => {
     }
 
     await showList(page);
-    await expect(cards(page)).toHaveCount(body.hits.length);
+    await expect(listCards(page)).toHaveCount(body.hits.length);
     expect(addressFilter(page)).toMatchObject({ status: 'Lease', community_id: id });
     expect(addressFilter(page)).not.toHaveProperty('from');
     expect(consoleErrors).toEqual([]);
@@ -70,15 +65,15 @@ test.describe('search tab', () => {
     const firstBody = (await (await first).json()) as BriefAnswer;
     expect(firstBody.total).toBeGreaterThan(100);
     await showList(page);
-    await expect(cards(page)).toHaveCount(50);
+    await expect(listCards(page)).toHaveCount(50);
 
-    const next = page.waitForResponse((answer) => isBrief(answer) && sentFilter(answer).from === 50);
+    const next = page.waitForResponse((answer) => isBrief(answer) && briefFilter(answer).from === 50);
     await page.locator('app-list-search ion-content').evaluate(async (content) => {
       const scroller = await (content as HTMLIonContentElement).getScrollElement();
       scroller.scrollTo({ top: scroller.scrollHeight });
     });
     await next;
-    await expect(cards(page)).toHaveCount(100);
+    await expect(listCards(page)).toHaveCount(100);
     expect(addressFilter(page)).not.toHaveProperty('from');
     expect(consoleErrors).toEqual([]);
   });
@@ -89,18 +84,18 @@ test.describe('search tab', () => {
   }) => {
     await openApp(page, searchUrl({ status: 'Sale' }));
     await showList(page);
-    await expect(cards(page).first()).toBeVisible();
+    await expect(listCards(page).first()).toBeVisible();
 
     await page.locator('app-listing-search .filter-button').click();
     await expect(page).toHaveURL(/\/tabs\/listing-search\/filter/);
-    const lease = page.waitForResponse((answer) => isBrief(answer) && sentFilter(answer).status === 'Lease');
+    const lease = page.waitForResponse((answer) => isBrief(answer) && briefFilter(answer).status === 'Lease');
     await page.locator('app-status ion-segment-button', { hasText: 'For Rent' }).click();
     const body = (await (await lease).json()) as BriefAnswer;
 
     await page.locator('ion-back-button:visible').click();
     await expect(page).toHaveURL(/\/tabs\/listing-search\?filter=/);
     await expect.poll(() => addressFilter(page).status).toBe('Lease');
-    await expect(cards(page)).toHaveCount(body.hits.length);
+    await expect(listCards(page)).toHaveCount(body.hits.length);
     await expect(page.locator('app-list-search')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
@@ -115,14 +110,14 @@ test.describe('search tab', () => {
     await expect(page.locator('app-map-search')).toBeVisible();
     await expect(page.locator('app-list-search')).toBeHidden();
     // Drawn while hidden.
-    await expect(cards(page)).toHaveCount(Math.min(50, body.hits.length));
+    await expect(listCards(page)).toHaveCount(Math.min(50, body.hits.length));
 
     await showList(page);
     await expect(page.locator('app-map-search')).toBeHidden();
     await expect(page.locator('app-map-search .leaflet-container')).toBeAttached();
     await page.locator('app-listing-search .view-mode-button').click();
     await expect(page.locator('app-map-search')).toBeVisible();
-    await expect(cards(page)).toHaveCount(Math.min(50, body.hits.length));
+    await expect(listCards(page)).toHaveCount(Math.min(50, body.hits.length));
     expect(consoleErrors).toEqual([]);
   });
 

@@ -1,12 +1,6 @@
-import type { Request } from '@playwright/test';
-
-import { expect, openApp, test } from './fixtures';
+import { briefFilter, expect, openApp, test } from './fixtures';
 
 const SEARCHBAR = '/tabs/listing-search/searchbar';
-
-function briefFilter(request: Request): Record<string, any> {
-  return JSON.parse(new URL(request.url()).searchParams.get('filter') ?? '{}');
-}
 
 test.describe('search bar page', () => {
   test('typing a street name shows suggestions with the typed words highlighted', async ({ page, consoleErrors }) => {

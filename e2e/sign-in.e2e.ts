@@ -1,46 +1,34 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { signInModal, signInWithModal, submitSignIn } from './accounts';
+import { expect, openApp, searchUrl, test } from './fixtures';
 
 const DEMO_EMAIL = 'demo@gtahomes.example';
 const DEMO_PASSWORD = 'Demo-Pass-2026';
 
-/** The analytics tracker lives outside this machine: an empty script stands in for it. */
-async function quietAnalytics(page: Page): Promise<void> {
-  await page.route('https://www.googletagmanager.com/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
-  );
-}
-
 /** Opens the sign-in modal the way a guest does: "Login to view" on a sold listing's card. */
 async function openSignInModal(page: Page): Promise<void> {
-  await quietAnalytics(page);
-  await openApp(page, `/tabs/listing-search?filter=${encodeURIComponent('{"status":"Sold"}')}`);
+  await openApp(page, searchUrl({ status: 'Sold' }));
   await page.getByRole('button', { name: 'List view' }).click();
   const login = page.locator('ion-button.login-to-view:visible').first();
   await login.click();
-  await expect(page.locator('ion-modal app-auth')).toBeVisible();
+  await expect(signInModal(page)).toBeVisible();
 }
 
 test.describe('sign-in modal', () => {
   test('the demo account signs in and the modal closes by itself', async ({ page, consoleErrors }) => {
     await openSignInModal(page);
-    const modal = page.locator('ion-modal app-auth');
+    const modal = signInModal(page);
     await expect(modal.getByText('Authentication')).toBeVisible();
     await expect(modal.getByLabel('Email address')).toBeVisible();
-    await modal.getByLabel('Email address').fill(DEMO_EMAIL);
-    await modal.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await modal.getByRole('button', { name: 'SIGN IN' }).click();
-    await expect(page.locator('ion-modal app-auth')).toHaveCount(0);
+    await signInWithModal(page, DEMO_EMAIL, DEMO_PASSWORD);
     expect(consoleErrors).toEqual([]);
   });
 
   test('a wrong password shows a readable error and keeps the modal open', async ({ page }) => {
     await openSignInModal(page);
-    const modal = page.locator('ion-modal app-auth');
-    await modal.getByLabel('Email address').fill(DEMO_EMAIL);
-    await modal.getByLabel('Password', { exact: true }).fill('not-the-password');
-    await modal.getByRole('button', { name: 'SIGN IN' }).click();
+    await submitSignIn(page, DEMO_EMAIL, 'not-the-password');
+    const modal = signInModal(page);
     await expect(modal.getByText('Incorrect username or password.')).toBeVisible();
     await expect(modal).toBeVisible();
   });
@@ -48,7 +36,7 @@ test.describe('sign-in modal', () => {
   test('a new account signs up and sees the confirm screen without a code input', async ({ page }) => {
     const email = `new-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
     await openSignInModal(page);
-    const modal = page.locator('ion-modal app-auth');
+    const modal = signInModal(page);
     await modal.getByRole('tab', { name: 'Create Account' }).click();
     const labels = await modal.locator('amplify-sign-up .amplify-label:visible').allInnerTexts();
     expect(labels.map((label) => label.trim()).filter((label) => label !== 'Country Code')).toEqual([

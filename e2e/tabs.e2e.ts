@@ -1,13 +1,6 @@
 import { expect, openApp, test } from './fixtures';
 
 test.describe('tab shell', () => {
-  // The analytics script lives on the open internet, which the test machine does not reach.
-  test.beforeEach(async ({ page }) => {
-    await page.route('https://www.googletagmanager.com/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
-    );
-  });
-
   for (const path of ['/', '/tabs', '/no/such/page']) {
     test(`${path} lands on the search tab, the home tab of this build`, async ({ page, consoleErrors }) => {
       await openApp(page, path);
