@@ -69,7 +69,7 @@ test.describe('search tab', () => {
 
     const next = page.waitForResponse((answer) => isBrief(answer) && briefFilter(answer).from === 50);
     await page.locator('app-list-search ion-content').evaluate(async (content) => {
-      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
       scroller.scrollTo({ top: scroller.scrollHeight });
     });
     await next;
