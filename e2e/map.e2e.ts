@@ -80,7 +80,13 @@ test.describe('search map', () => {
   });
 
   test('tapping a marker opens the card slider at that listing and a map tap closes it', async ({ page }) => {
+    // The address search is followed by the map's own search of its area; a list that arrives
+    // after the tap would close the slider again, so tap once that answer is in.
+    const areaSearch = page.waitForResponse(
+      (answer) => isBrief(answer.request()) && !!briefFilter(answer).bounding_box,
+    );
     await openApp(page, searchUrl({ center: { lat: 43.8711, lng: -79.3107 }, zoom: 13 }));
+    await areaSearch;
     await expect(markers(page).nth(2)).toBeVisible();
     // Let the previous markers group go before counting.
     await page.waitForTimeout(300);
