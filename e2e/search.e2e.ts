@@ -104,7 +104,8 @@ test.describe('search tab', () => {
     page,
     consoleErrors,
   }) => {
-    const brief = page.waitForResponse(isBrief);
+    // The list ends up holding the answer of the map's own area search, which follows the address's.
+    const brief = page.waitForResponse((answer) => isBrief(answer) && !!briefFilter(answer).bounding_box);
     await openApp(page, searchUrl({ status: 'Sale', listingType: 'Condo' }));
     const body = (await (await brief).json()) as BriefAnswer;
     await expect(page.locator('app-map-search')).toBeVisible();
