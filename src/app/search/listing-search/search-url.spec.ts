@@ -1,3 +1,4 @@
+import { startingSearchOptions } from '../../core/search/search-options';
 import {
   parseSearchUrlFilter,
   roundCoordinate,
@@ -6,17 +7,7 @@ import {
   searchUrlFilterText,
 } from './search-url';
 
-const STARTING = {
-  listingType: 'all',
-  status: 'Sale',
-  beds: 'any',
-  baths: 'any',
-  parkings: 'any',
-  sortby: 'date desc',
-  filter_date: 'all',
-  from: 0,
-  size: 50,
-};
+const STARTING = startingSearchOptions();
 
 describe('search address form', () => {
   describe('writing', () => {
