@@ -10,6 +10,10 @@ import { homeTabUrl } from './tabs';
 export const tabPageRoutes: Routes = [
   // Tab page routes, in bar order.
   {
+    path: 'new-release',
+    loadChildren: () => import('../new-release/new-release.routes').then((m) => m.NewReleasePageModule),
+  },
+  {
     path: 'listing-search/filter',
     loadChildren: () => import('../../search/filter/filter.routes').then((m) => m.FilterPageModule),
   },
@@ -21,6 +25,10 @@ export const tabPageRoutes: Routes = [
     path: 'listing-search',
     loadChildren: () =>
       import('../../search/listing-search/listing-search.routes').then((m) => m.ListingSearchPageModule),
+  },
+  {
+    path: 'news',
+    loadChildren: () => import('../news/news.routes').then((m) => m.NewsPageModule),
   },
 ];
 
