@@ -1,6 +1,6 @@
 // Draws the app icon (a white house on the brand green) at every size the manifest lists.
 // Run once after changing the design: node scripts/make-icons.mjs
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
 const GREEN = [0x00, 0x68, 0x4e];
@@ -43,3 +43,32 @@ for (const size of SIZES) {
 }
 writeFileSync('src/favicon.png', draw(64));
 console.log(`wrote ${SIZES.length} icons and the favicon`);
+
+// The white logo of the information bands and the signed-out panels: the same house, white on
+// a transparent ground; the panels' version sits in a white ring.
+function drawWhiteLogo(size, ring) {
+  const png = new PNG({ width: size, height: size });
+  const samples = 4;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      let hits = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const u = (x + (sx + 0.5) / samples) / size;
+          const v = (y + (sy + 0.5) / samples) / size;
+          const r = Math.hypot(u - 0.5, v - 0.5);
+          if (inHouse(u, v) || (ring && r >= 0.44 && r <= 0.48)) hits++;
+        }
+      }
+      const i = (y * size + x) * 4;
+      for (let c = 0; c < 3; c++) png.data[i + c] = WHITE[c];
+      png.data[i + 3] = Math.round((255 * hits) / (samples * samples));
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+mkdirSync('src/assets/logo', { recursive: true });
+writeFileSync('src/assets/logo/logo-only-white.png', drawWhiteLogo(256, false));
+writeFileSync('src/assets/logo/saved-home-logo.png', drawWhiteLogo(600, true));
+console.log('wrote the white logos');
