@@ -3,11 +3,12 @@ import { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
 import { AuthError, TokenVerifier } from './auth';
 import { StandInConfig } from './config';
-import { newsFeed, newsPage, NEWS, professionals } from './data/content';
+import { newsPage, NEWS, professionals } from './data/content';
 import { ListingRecord } from './data/listings';
 import { COMMUNITIES, COMMUNITY_BY_ID, COMMUNITY_BY_NAME, Community } from './data/places';
 import { distanceMetres, SchoolRecord } from './data/schools';
 import { Faults } from './faults';
+import { NewsFeeds } from './news-feeds';
 import {
   applyEdits,
   avatar,
@@ -145,6 +146,7 @@ export function createServer(deps: ServerDeps): http.Server {
   const images = new Lru<Buffer>(400);
   const tiles = new Lru<Buffer>(600);
   const logo = boardLogo();
+  const newsFeeds = new NewsFeeds();
   const log = deps.log ?? (() => undefined);
 
   const baseOf = (req: http.IncomingMessage) => {
@@ -489,7 +491,10 @@ export function createServer(deps: ServerDeps): http.Server {
       if (body.googleDown !== undefined) faults.googleDown = body.googleDown === true;
       return send(res, 200, { mapboxDown: faults.mapboxDown, googleDown: faults.googleDown });
     }
+    if (rest === '/news' && req.method === 'GET') return send(res, 200, newsFeeds.state());
+    if (rest === '/news' && req.method === 'POST') return send(res, 200, newsFeeds.choose(await readJsonBody(req)));
     if (rest === '/reset' && req.method === 'POST') {
+      newsFeeds.reset();
       await deps.reset(url.searchParams.get('identity') !== '0');
       return send(res, 200, { ok: true });
     }
@@ -569,7 +574,7 @@ export function createServer(deps: ServerDeps): http.Server {
         () => {
           // the proxy serves its one fixed feed by key and never fetches an address it is given
           if (url.searchParams.get('url') !== 'treb-news') throw new HttpError(400, 'unknown feed key');
-          send(res, 200, newsFeed(baseOf(req)), 'application/rss+xml; charset=utf-8');
+          send(res, 200, newsFeeds.feed(baseOf(req)), 'application/rss+xml; charset=utf-8');
         },
       );
     }
