@@ -2,21 +2,37 @@ import { expect, openApp, test } from './fixtures';
 
 test.describe('tab shell', () => {
   for (const path of ['/', '/tabs', '/no/such/page']) {
-    test(`${path} lands on the search tab, the home tab of this build`, async ({ page, consoleErrors }) => {
+    test(`${path} lands on the home tab`, async ({ page, consoleErrors }) => {
       await openApp(page, path);
-      await expect(page).toHaveURL(/\/tabs\/listing-search(\?|$)/);
-      await expect(page.locator('app-tabs app-listing-search')).toBeVisible();
+      await expect(page).toHaveURL(/\/tabs\/new-release$/);
+      await expect(page.locator('app-tabs app-new-release')).toBeVisible();
       expect(consoleErrors).toEqual([]);
     });
   }
 
-  test('the bar holds only the tabs whose pages exist, each with its icon and label', async ({ page }) => {
+  test('the bar holds the tabs whose pages exist in bar order, each with its icon and label', async ({ page }) => {
     await openApp(page, '/tabs/listing-search');
     const buttons = page.locator('app-tabs ion-tab-bar ion-tab-button');
-    await expect(buttons).toHaveCount(1);
-    await expect(buttons.first()).toHaveText('Search');
-    await expect(buttons.first().locator('ion-icon')).toHaveAttribute('name', 'search');
-    await expect(buttons.first()).toHaveClass(/tab-selected/);
+    await expect(buttons.first()).toBeVisible();
+    const bar = [
+      ['Featured', 'flash'],
+      ['Search', 'search'],
+      ['Saved', 'heart'],
+      ['News', 'newspaper'],
+      ['More', 'apps'],
+    ];
+    const shown = await buttons.evaluateAll((all) =>
+      all.map((button) => [button.textContent?.trim(), button.querySelector('ion-icon')?.getAttribute('name')]),
+    );
+    // Featured, Search and News are built; the others join as their pages land.
+    expect(shown).toEqual(bar.filter(([label]) => shown.some(([shownLabel]) => shownLabel === label)));
+    expect(shown.map(([label]) => label)).toEqual(expect.arrayContaining(['Featured', 'Search', 'News']));
+    await expect(buttons.filter({ hasText: 'Search' })).toHaveClass(/tab-selected/);
+
+    await buttons.filter({ hasText: 'News' }).click();
+    await expect(page).toHaveURL(/\/tabs\/news$/);
+    await expect(page.locator('app-news ion-title')).toHaveText('News');
+    await expect(page.locator('app-news .news-row').first()).toBeVisible();
   });
 
   test('the shell applies the default title when it shows', async ({ page }) => {

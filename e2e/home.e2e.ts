@@ -1,0 +1,230 @@
+import type { Page, Request } from '@playwright/test';
+
+import { STAND_INS_URL, briefFilter, expect, isBrief, openApp, test } from './fixtures';
+
+test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
+const home = (page: Page) => page.locator('app-new-release');
+const sectionByTitle = (page: Page, title: string) =>
+  home(page)
+    .locator('section')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+const recentCards = (page: Page) => home(page).locator('.recent-section app-listing-card2');
+const newsRows = (page: Page) => home(page).locator('app-treb-section .news-row');
+
+/** The options of the home grid's requests (the newest listings for sale, 12 to a page). */
+const isRecentPage = (request: Request) => {
+  if (!isBrief(request)) return false;
+  const filter = briefFilter(request);
+  return filter.size === 12 && filter.status === 'Sale' && filter.listingType === undefined;
+};
+
+/** The board number a listing card's photo address names. */
+async function cardNumbers(page: Page): Promise<string[]> {
+  const sources = await recentCards(page)
+    .locator('img.photo')
+    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+  return sources.map((source) => {
+    const url = new URL(source);
+    const text = url.pathname.startsWith('/img/')
+      ? Buffer.from(decodeURIComponent(url.pathname.slice(5)), 'base64').toString('utf8')
+      : url.pathname;
+    return /[A-Z]\d{7}/.exec(text)?.[0] ?? source;
+  });
+}
+
+/** The board numbers of the newest listings for sale, as the back end orders them. */
+async function newestForSale(count: number): Promise<string[]> {
+  const filter = JSON.stringify({ from: 0, size: count, sortby: 'date desc', status: 'Sale' });
+  const answer = await fetch(`${STAND_INS_URL}/listing/EVOW/brief/?filter=${encodeURIComponent(filter)}`);
+  const body = (await answer.json()) as { hits: { _source: { Ml_num: string } }[] };
+  return body.hits.map((hit) => hit._source.Ml_num);
+}
+
+/** Scrolls the home tab to its end, where the infinite scroll loads the next page. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await home(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      // Already at the end, the list must move for the infinite scroll to look again.
+      scroller.scrollTo({ top: scroller.scrollHeight - scroller.clientHeight - 400 });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      scroller.scrollTo({ top: scroller.scrollHeight });
+    });
+}
+
+/** Pulls the home tab's content down from its top, as a finger would. */
+async function pullToRefresh(page: Page): Promise<void> {
+  await home(page)
+    .locator('ion-content')
+    .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTo({ top: 0 }));
+  const box = (await home(page).locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.y + 20);
+  for (let step = 1; step <= 12; step++) await touch('touchMove', box.y + 20 + step * 30);
+  await page.waitForTimeout(200);
+  await touch('touchEnd', box.y + 380);
+  await session.detach();
+}
+
+test.describe('home tab', () => {
+  test.afterEach(async ({ standIns }) => {
+    await standIns.control('news', { feed: 'standard' });
+  });
+
+  test('"/" opens the home tab: banner, community tiles, the three sections and the latest news', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const missing: string[] = [];
+    page.on('response', (answer) => {
+      if (answer.status() >= 400) missing.push(`${answer.status()} ${answer.url()}`);
+    });
+    page.on('requestfailed', (request) => missing.push(`failed ${request.url()}`));
+    await openApp(page, '/');
+    await expect(page).toHaveURL(/\/tabs\/new-release$/);
+    await expect(home(page).locator('ion-title')).toHaveText('New Release');
+
+    const banner = home(page).locator('.banner img');
+    await expect(banner).toBeVisible();
+    await expect(banner).toHaveAttribute('src', 'assets/images/banner.png');
+    await expect(banner).toHaveAttribute('alt', 'GTA Homes');
+    await expect(home(page).locator('app-community-slider .tile-title').first()).toHaveText('Markham');
+
+    for (const title of ['New Release Houses', 'Recently Sold']) {
+      const section = sectionByTitle(page, title);
+      await expect(section.locator('app-listing-card1 ion-card').first()).toBeVisible();
+      await expect(section.getByRole('button', { name: 'View All' })).toBeVisible();
+    }
+    await expect(recentCards(page).locator('.photo-area')).toHaveCount(12);
+
+    await expect(sectionByTitle(page, 'Latest TREB News')).toBeAttached();
+    await expect(newsRows(page)).toHaveCount(3);
+    await newsRows(page).first().scrollIntoViewIfNeeded();
+    await expect(newsRows(page).first()).toBeVisible();
+    await expect(newsRows(page).first()).toContainText('GTA home sales up year-over-year as buyers return');
+    await expect(newsRows(page).first()).toContainText('by TREB');
+    // Every picture the page names is there (the agent banner, the tiles, the logos).
+    await page.waitForLoadState('networkidle');
+    expect(missing).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('"View All" under "Recently Sold" opens the search tab with that section\'s options', async ({ page }) => {
+    await openApp(page, '/');
+    const button = sectionByTitle(page, 'Recently Sold').getByRole('button', { name: 'View All' });
+    await expect(button).toBeVisible();
+    const search = page.waitForRequest((request) => isBrief(request) && briefFilter(request).size === 50);
+    await button.click();
+    await expect(page).toHaveURL(/\/tabs\/listing-search\?/);
+    await expect(page.locator('app-listing-search')).toBeVisible();
+    const sent = briefFilter(await search);
+    expect(sent).toMatchObject({ size: 50, sortby: 'date desc', status: 'Sold' });
+    expect(sent.listingType).toBeUndefined();
+    expect(sent.beds).toBeUndefined();
+  });
+
+  test('a community tile opens the search on that community with its boundary drawn', async ({ page }) => {
+    await openApp(page, '/');
+    const tile = home(page).locator('app-community-slider .tile-picture').nth(1);
+    await expect(tile).toBeVisible();
+    const boundary = page.waitForResponse((answer) => new URL(answer.url()).pathname.endsWith('/boundary/Vaughan'));
+    const search = page.waitForRequest((request) => isBrief(request) && briefFilter(request).community_id === 50);
+    await tile.click();
+    await expect(page).toHaveURL(/\/tabs\/listing-search/);
+    expect((await boundary).ok()).toBe(true);
+    expect(briefFilter(await search)).toMatchObject({ status: 'Sale', sortby: 'date desc', community_id: 50 });
+    await expect(page.locator('app-map-search path.leaflet-interactive')).toHaveCount(1);
+    await expect(page.locator('app-map-search path.leaflet-interactive')).toBeVisible();
+  });
+
+  test('a news entry with a javascript: link is logged and opens nothing; a web link opens', async ({
+    page,
+    context,
+    standIns,
+  }) => {
+    await standIns.control('news', { feed: 'javascript-link' });
+    await openApp(page, '/');
+    const rows = newsRows(page);
+    await expect(rows).toHaveCount(3);
+    const opened: string[] = [];
+    context.on('page', (popup) => opened.push(popup.url()));
+    const logged = page.waitForRequest(
+      (request) => request.url().endsWith('/api/userLogPublic') && request.postData()?.includes('news_view') === true,
+    );
+    await rows.first().scrollIntoViewIfNeeded();
+    await rows.first().click();
+    await logged;
+    await page.waitForTimeout(500);
+    expect(opened).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined();
+
+    const popup = context.waitForEvent('page');
+    await rows.nth(1).click();
+    await expect.poll(async () => (await popup).url()).toContain('/static/news/1.html');
+  });
+
+  test('with the listing back end failing the sections say so, and a pull to refresh recovers', async ({ page }) => {
+    await page.route('**/listing/EVOW/brief/**', (route) => route.fulfill({ status: 503, body: 'down' }));
+    await openApp(page, '/');
+    const message = home(page).getByText('No listings could be loaded. Pull down to try again.');
+    await expect(message).toHaveCount(3);
+    await expect(message.first()).toBeVisible();
+    await expect(home(page).locator('app-listing-card1, app-listing-card2')).toHaveCount(0);
+
+    await page.unroute('**/listing/EVOW/brief/**');
+    await pullToRefresh(page);
+    await expect(message).toHaveCount(0);
+    await expect(
+      sectionByTitle(page, 'New Release Houses').locator('app-listing-card1 ion-card').first(),
+    ).toBeVisible();
+    await expect(recentCards(page).locator('.photo-area')).toHaveCount(12);
+  });
+
+  test('scrolling the grid loads the next page; after a failed load every listing shows once, in order', async ({
+    page,
+  }) => {
+    // The second page fails once (every retry of it), then the back end answers again.
+    let failing = true;
+    await page.route('**/listing/EVOW/brief/**', (route) => {
+      const request = route.request();
+      if (isRecentPage(request) && briefFilter(request).from === 12 && failing) {
+        return route.fulfill({ status: 500, body: 'down' });
+      }
+      return route.continue();
+    });
+    const offsets: number[] = [];
+    page.on('request', (request) => {
+      if (isRecentPage(request)) offsets.push(briefFilter(request).from);
+    });
+    await openApp(page, '/');
+    await expect(recentCards(page).locator('.photo-area')).toHaveCount(12);
+
+    const failed = page.waitForResponse((answer) => isRecentPage(answer.request()) && answer.status() === 500);
+    await scrollToEnd(page);
+    await failed;
+    await page.waitForTimeout(300);
+    await expect(recentCards(page)).toHaveCount(12);
+
+    failing = false;
+    await expect(async () => {
+      await scrollToEnd(page);
+      await expect(recentCards(page).locator('.photo-area')).toHaveCount(24, { timeout: 1000 });
+    }).toPass();
+    await expect(async () => {
+      await scrollToEnd(page);
+      await expect(recentCards(page).locator('.photo-area')).toHaveCount(36, { timeout: 1000 });
+    }).toPass();
+
+    expect(await cardNumbers(page)).toEqual(await newestForSale(36));
+    // The lost page was asked for again, and no page past it was skipped.
+    expect([...new Set(offsets)]).toEqual([0, 12, 24]);
+  });
+});
