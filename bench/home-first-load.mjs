@@ -1,0 +1,190 @@
+// The home tab as the first screen of the built app, opened cold in Chromium against the local
+// stand-ins.
+//   flock /tmp/e2e.lock node bench/home-first-load.mjs [--runs 5]
+// Prints:
+//   - from the build's stats (a build with --stats-json is made when they are missing): the
+//     JavaScript that index.html and the home route load, the route's own page chunks included;
+//   - as medians over the runs (each in a fresh browser context, no cache): every JavaScript file
+//     fetched until the first listing section is drawn, which also counts the other pages'
+//     chunks that the router preloads meanwhile;
+//   - the time from the start of navigation to the first listing card of a section drawn (a
+//     card with its record, not a placeholder), and to the news rows drawn; the stand-in's own
+//     answer time for the section's listings is printed apart.
+// Needs a production build in dist/app (npx ng build) and the ports 4300 and 4310 free.
+import { chromium } from 'playwright-core';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { run, startService, stopService } from '../scripts/run.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const APP_URL = 'http://127.0.0.1:4300';
+const STAND_INS_URL = 'http://127.0.0.1:4310';
+
+const at = process.argv.indexOf('--runs');
+const RUNS = at > 0 ? Number(process.argv[at + 1]) : 5;
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of at least 1');
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value) => `${value.toFixed(1)} ms`;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+
+async function waitFor(url, timeoutMs) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+/** Records, in the page, when the first section card with a record and the first news row are painted. */
+function probe() {
+  const marks = (window.__homeProbe = { section: 0, news: 0 });
+  const painted = (name) => requestAnimationFrame(() => setTimeout(() => (marks[name] ||= performance.now()), 0));
+  new MutationObserver(() => {
+    if (
+      !marks.section &&
+      document.querySelector('app-new-release app-listing-slider app-listing-card1 ion-card:not(.skeleton-card)')
+    )
+      painted('section');
+    if (!marks.news && document.querySelector('app-new-release app-treb-section .news-row')) painted('news');
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function oneRun(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.route('https://www.googletagmanager.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
+  );
+  await context.addInitScript(probe);
+  const page = await context.newPage();
+  const scripts = [];
+  let sectionDrawn = false;
+  page.on('response', async (answer) => {
+    const url = new URL(answer.url());
+    if (sectionDrawn || url.origin !== APP_URL || !url.pathname.endsWith('.js')) return;
+    scripts.push(answer.body().catch(() => Buffer.alloc(0)));
+  });
+  const firstSection = page.waitForResponse((answer) => {
+    const url = new URL(answer.url());
+    if (!url.pathname.startsWith('/listing/EVOW/brief')) return false;
+    return JSON.parse(url.searchParams.get('filter') ?? '{}').listingType === 'Residential';
+  });
+  await page.goto(`${APP_URL}/`);
+  await page.waitForFunction(() => window.__homeProbe.section > 0 && window.__homeProbe.news > 0, null, {
+    timeout: 30_000,
+  });
+  sectionDrawn = true;
+  const marks = await page.evaluate(() => window.__homeProbe);
+  const exchange = (await firstSection).request().timing();
+  const bodies = await Promise.all(scripts);
+  await context.close();
+  return {
+    section: marks.section,
+    news: marks.news,
+    standIn: exchange.responseStart - exchange.requestStart,
+    files: bodies.length,
+    raw: bodies.reduce((sum, body) => sum + body.length, 0),
+    gzip: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
+  };
+}
+
+/** Route bundles on the way to the home tab: the page table with the tab shell, and the home page. */
+const HOME_ROUTE_ENTRIES = ['src/app/app.pages.ts', 'src/app/pages/new-release/new-release.routes.ts'];
+
+/** index.html's scripts and the home route's chunks, each with the chunks it imports statically. */
+async function firstLoadFromStats() {
+  const out = path.join(root, 'dist/app');
+  if (!existsSync(path.join(out, 'stats.json'))) {
+    const code = await run('npx', ['ng', 'build', '--stats-json'], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      cwd: root,
+    });
+    if (code !== 0) process.exit(code);
+  }
+  const stats = JSON.parse(readFileSync(path.join(out, 'stats.json'), 'utf8'));
+  const index = readFileSync(path.join(out, 'browser', 'index.html'), 'utf8');
+  const fromIndex = [...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  const routes = Object.entries(stats.outputs)
+    .filter(([, output]) => HOME_ROUTE_ENTRIES.includes(output.entryPoint))
+    .map(([file]) => file);
+  if (routes.length !== HOME_ROUTE_ENTRIES.length) throw new Error('The home route bundles are not in the stats');
+  const seen = new Set();
+  const queue = [...fromIndex, ...routes];
+  while (queue.length) {
+    const file = queue.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const imported of stats.outputs[file]?.imports ?? []) {
+      if (imported.kind === 'import-statement' && imported.path.endsWith('.js')) queue.push(imported.path);
+    }
+  }
+  const bodies = [...seen].map((file) => readFileSync(path.join(out, 'browser', file)));
+  return {
+    files: bodies.length,
+    raw: bodies.reduce((sum, body) => sum + body.length, 0),
+    gzip: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
+  };
+}
+
+async function main() {
+  if (!existsSync(path.join(root, 'dist/app/browser/index.html'))) {
+    console.error('No build in dist/app: run `npx ng build --stats-json` first.');
+    process.exit(2);
+  }
+  const firstLoad = await firstLoadFromStats();
+  console.log(
+    `JavaScript of index.html and the home route: ${firstLoad.files} files, ${kb(firstLoad.raw)} raw, ` +
+      `${kb(firstLoad.gzip)} gzip (first-download budget 600 kB raw, index.html's part)`,
+  );
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('No Chromium found: install the distribution package or set CHROME_PATH.');
+    process.exit(2);
+  }
+  const quiet = { stdio: 'ignore', cwd: root };
+  const standIns = startService(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], quiet);
+  const app = startService(process.execPath, ['scripts/serve-dist.mjs', '4300', 'dist/app/browser'], quiet);
+  const stop = () => {
+    stopService(standIns);
+    stopService(app);
+  };
+  process.on('SIGINT', () => (stop(), process.exit(130)));
+  let browser;
+  try {
+    await waitFor(`${STAND_INS_URL}/__sandbox/health`, 60_000);
+    await waitFor(`${APP_URL}/index.html`, 30_000);
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+    await oneRun(browser); // warms the stand-ins' caches; not counted
+    const runs = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser));
+    console.log(`home tab opened cold at "/", median of ${runs.length} runs (phone-sized window):`);
+    console.log(
+      `  JavaScript fetched until then       ${median(runs.map((r) => r.files))} files, ` +
+        `${kb(median(runs.map((r) => r.raw)))} raw, ${kb(median(runs.map((r) => r.gzip)))} gzip`,
+    );
+    console.log(`  navigation to first section drawn   ${ms(median(runs.map((r) => r.section)))}`);
+    console.log(`  navigation to news rows drawn       ${ms(median(runs.map((r) => r.news)))}`);
+    console.log(`  stand-in's answer for that section  ${ms(median(runs.map((r) => r.standIn)))}`);
+  } finally {
+    await browser?.close();
+    stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
