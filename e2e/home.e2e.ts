@@ -4,6 +4,9 @@ import { STAND_INS_URL, briefFilter, expect, isBrief, openApp, test } from './fi
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 
+/** The scrolling area of an ion-content, as its element offers it. */
+type IonContentElement = Element & { getScrollElement(): Promise<HTMLElement> };
+
 const home = (page: Page) => page.locator('app-new-release');
 const sectionByTitle = (page: Page, title: string) =>
   home(page)
@@ -46,7 +49,7 @@ async function scrollToEnd(page: Page): Promise<void> {
   await home(page)
     .locator('ion-content')
     .evaluate(async (content) => {
-      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      const scroller = await (content as unknown as IonContentElement).getScrollElement();
       // Already at the end, the list must move for the infinite scroll to look again.
       scroller.scrollTo({ top: scroller.scrollHeight - scroller.clientHeight - 400 });
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -58,11 +61,13 @@ async function scrollToEnd(page: Page): Promise<void> {
 async function pullToRefresh(page: Page): Promise<void> {
   await home(page)
     .locator('ion-content')
-    .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTo({ top: 0 }));
+    .evaluate(async (content) =>
+      (await (content as unknown as IonContentElement).getScrollElement()).scrollTo({ top: 0 }),
+    );
   const box = (await home(page).locator('ion-content').boundingBox())!;
   const x = box.x + box.width / 2;
   const session = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],

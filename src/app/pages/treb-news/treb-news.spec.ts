@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { AppConfigService } from '../../core/config/app-config.service';
