@@ -232,4 +232,53 @@ test.describe('home tab', () => {
     // The lost page was asked for again, and no page past it was skipped.
     expect([...new Set(offsets)]).toEqual([0, 12, 24]);
   });
+
+  test("in Traditional Chinese the banner is that language's picture and the headings are translated", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', '"zh-hant"'));
+    await openApp(page, '/');
+    await expect(home(page).locator('.banner img')).toHaveAttribute('src', 'assets/images/banner-zh-hant.png');
+    await expect(home(page).locator('.banner img')).toBeVisible();
+    await expect(home(page).getByRole('heading', { name: '最新上市獨立屋' })).toBeVisible();
+    await expect(home(page).locator('app-community-slider .tile-title').first()).toHaveText('萬錦');
+  });
+
+  const feeds = [
+    { feed: 'one-item', home: 1, news: 1, dates: 1 },
+    { feed: 'no-items', home: 0, news: 0, dates: 0 },
+    { feed: 'missing-parts', home: 3, news: 4, dates: 3 },
+    { feed: 'bad-date', home: 2, news: 2, dates: 1 },
+  ];
+  for (const { feed, home: onHome, news, dates } of feeds) {
+    test(`the ${feed} feed gives ${onHome} rows at home and ${news} on the news tab, ${dates} dated`, async ({
+      page,
+      standIns,
+      consoleErrors,
+    }) => {
+      await standIns.control('news', { feed });
+      await openApp(page, '/');
+      await expect(home(page).locator('app-treb-section .news-skeleton')).toHaveCount(0);
+      await expect(newsRows(page)).toHaveCount(onHome);
+      await page.locator('app-tabs ion-tab-button', { hasText: 'News' }).click();
+      const rows = page.locator('app-news .news-row');
+      await expect(page.locator('app-news .news-skeleton')).toHaveCount(0);
+      await expect(rows).toHaveCount(news);
+      if (news > 0) await expect(rows.first()).toBeVisible();
+      const shownDates = await rows.locator('.news-date').allTextContents();
+      expect(shownDates.filter((text) => text.trim() !== '')).toHaveLength(dates);
+      await expect(page.locator('app-news .news-failed')).toHaveCount(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test('a news feed that cannot be read shows a message in place of the placeholders', async ({ page }) => {
+    await page.route('**/proxy/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Service unavailable</body></html>' }),
+    );
+    await openApp(page, '/');
+    const message = home(page).locator('app-treb-section .news-failed');
+    await expect(message).toHaveText('The news could not be loaded.');
+    await expect(home(page).locator('app-treb-section .news-skeleton')).toHaveCount(0);
+  });
 });
