@@ -1,0 +1,60 @@
+import { Component, ViewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NEVER } from 'rxjs';
+
+import { CommunitiesService } from '../../core/listings/communities.service';
+import { sliderTestbed } from '../../listing/listing-slider/slider-testing';
+import { SwiperDirective } from '../../listing/listing-slider/swiper.directive';
+import { communityTiles } from '../new-release/home-content';
+import { CommunitySliderComponent } from './community-slider.component';
+import { CommunityTile } from './community-tile';
+
+@Component({
+  template: `<app-community-slider [communitySection]="tiles"></app-community-slider>`,
+  imports: [CommunitySliderComponent],
+})
+class HostComponent {
+  tiles: CommunityTile[] = communityTiles();
+  @ViewChild(CommunitySliderComponent) slider!: CommunitySliderComponent;
+}
+
+describe('CommunitySliderComponent on screen', () => {
+  const bed = sliderTestbed();
+
+  function render(width = 390) {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CommunitiesService, useValue: { getBoundary: () => NEVER } },
+        { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
+      ],
+    });
+    const fixture = bed.create(HostComponent, width);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const swiper = () =>
+      fixture.debugElement.query((d) => !!d.injector.get(SwiperDirective, null)).injector.get(SwiperDirective).swiper!;
+    return { fixture, el, swiper };
+  }
+
+  it.each([
+    { width: 320, perView: 2.5, gap: 10 },
+    { width: 540, perView: 3.5, gap: 15 },
+    { width: 960, perView: 3.5, gap: 15 },
+    { width: 1140, perView: 4.5, gap: 15 },
+  ])('a window $width pixels wide shows $perView tiles $gap px apart', ({ width, perView, gap }) => {
+    const { swiper } = render(width);
+    expect(swiper().params.slidesPerView).toBe(perView);
+    expect(swiper().params.spaceBetween).toBe(gap);
+  });
+
+  it('shows the five tiles in order, and a tap on the picture or on the name opens that community', () => {
+    const { fixture, el } = render();
+    const titles = Array.from(el.querySelectorAll('.tile-title')).map((title) => title.textContent?.trim());
+    expect(titles).toEqual(['Markham', 'Vaughan', 'Richmond Hill', 'Aurora', 'Newmarket']);
+    const go = vi.spyOn(fixture.componentInstance.slider, 'goToMapWithOptions');
+    (el.querySelectorAll('.tile-picture')[2] as HTMLElement).click();
+    (el.querySelectorAll('.tile-title')[2] as HTMLElement).click();
+    expect(go.mock.calls.map(([tile]) => tile.community)).toEqual(['Richmond Hill', 'Richmond Hill']);
+  });
+});
