@@ -144,6 +144,8 @@ export interface AppConfig {
   thumborEditsListingSlideBackgroundImageMedium: ImageEdits;
 
   mapTestTimeout: number;
+  /** Time limit of one back-end call in milliseconds (15000 shipped). */
+  httpTimeoutMs?: number;
   mapBoxSettings: MapBoxSettings;
   googleMapSettings: GoogleMapSettings;
   otherMapTiles?: string;
