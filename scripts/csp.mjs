@@ -84,13 +84,3 @@ export function contentSecurityPolicy(config, indexHtml = '') {
     .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
     .join('; ');
 }
-
-// `node scripts/csp.mjs [dir]` prints the header value for a build (dist/app/browser by default),
-// for the web host's configuration.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { readFileSync } = await import('node:fs');
-  const { join, resolve } = await import('node:path');
-  const dir = resolve(process.argv[2] ?? 'dist/app/browser');
-  const config = JSON.parse(readFileSync(join(dir, 'assets', 'app.config.json'), 'utf8'));
-  console.log(contentSecurityPolicy(config, readFileSync(join(dir, 'index.html'), 'utf8')));
-}
