@@ -21,6 +21,8 @@ export class StandIns {
 type Fixtures = {
   /** Errors the page logged or threw; most tests end by expecting it to be empty. */
   consoleErrors: string[];
+  /** What the Content-Security-Policy refused; every test fails when it holds anything at its end. */
+  cspViolations: string[];
   standIns: StandIns;
 };
 
@@ -41,6 +43,17 @@ export const test = base.extend<Fixtures>({
     page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
     await use(errors);
   },
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   standIns: async ({}, use) => {
     await use(new StandIns());
   },

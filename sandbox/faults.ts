@@ -9,6 +9,8 @@ export interface Fault {
   delayMs: number;
   /** For "error": the status sent. */
   status: number;
+  /** When set, only calls whose decoded address contains this text are hit. */
+  match?: string;
 }
 
 /** Names of the endpoints a fault can be set on. */
@@ -58,14 +60,25 @@ export class Faults {
       throw new Error('delayMs must be a number of milliseconds up to 600000');
     const status = input.status ?? 500;
     if (typeof status !== 'number' || status < 400 || status > 599) throw new Error('status must be from 400 to 599');
-    const fault: Fault = { endpoint, mode, remaining: count, delayMs, status };
+    const match = input.match;
+    if (match !== undefined && (typeof match !== 'string' || !match || match.length > 500))
+      throw new Error('match must be a text of 1 to 500 characters');
+    const fault: Fault = { endpoint, mode, remaining: count, delayMs, status, ...(match ? { match } : {}) };
     this.list.push(fault);
     return fault;
   }
 
-  /** Takes one call of the endpoint's first pending fault, if any. */
-  take(endpoint: string): Fault | undefined {
-    const fault = this.list.find((f) => f.endpoint === endpoint && f.remaining > 0);
+  /** Takes one call of the endpoint's first pending fault that the call's address matches, if any. */
+  take(endpoint: string, address = ''): Fault | undefined {
+    let decoded = address;
+    try {
+      decoded = decodeURIComponent(address);
+    } catch {
+      // matched as sent
+    }
+    const fault = this.list.find(
+      (f) => f.endpoint === endpoint && f.remaining > 0 && (!f.match || decoded.includes(f.match)),
+    );
     if (!fault) return undefined;
     fault.remaining--;
     this.list = this.list.filter((f) => f.remaining > 0);

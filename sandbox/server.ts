@@ -161,7 +161,7 @@ export function createServer(deps: ServerDeps): http.Server {
     badShape: () => void,
     handler: () => Promise<void> | void,
   ): Promise<void> {
-    const fault = faults.take(name);
+    const fault = faults.take(name, res.req?.url);
     if (fault?.mode === 'error') return send(res, fault.status, { message: `injected failure of ${name}` });
     if (fault?.mode === 'bad-shape') return badShape();
     if (fault?.mode === 'hang') {

@@ -1,8 +1,11 @@
 // Serves the production build with a fallback to index.html for app routes, as a web host
-// would. Usage: node scripts/serve-dist.mjs [port] [dir]
-import { createReadStream, statSync } from 'node:fs';
+// would, under the Content-Security-Policy built from the build's own deployment file and page
+// (see csp.mjs). Usage: node scripts/serve-dist.mjs [port] [dir]
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { contentSecurityPolicy } from './csp.mjs';
 
 const port = Number(process.argv[2] ?? process.env.PORT ?? 4300);
 const root = resolve(process.argv[3] ?? 'dist/app/browser');
@@ -22,6 +25,34 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+let policy = { key: '', value: '' };
+
+/** The policy for the files on disk now; built again when the page or the deployment file changes. */
+function currentPolicy() {
+  const index = join(root, 'index.html');
+  const configFile = join(root, 'assets', 'app.config.json');
+  const stamp = (file) => {
+    try {
+      return statSync(file).mtimeMs;
+    } catch {
+      return 0;
+    }
+  };
+  const key = `${stamp(index)}:${stamp(configFile)}`;
+  if (key !== policy.key) {
+    let config = {};
+    let html = '';
+    try {
+      config = JSON.parse(readFileSync(configFile, 'utf8'));
+      html = readFileSync(index, 'utf8');
+    } catch (error) {
+      console.error(`serve-dist: ${error.message}; only the site's own files are allowed`);
+    }
+    policy = { key, value: contentSecurityPolicy(config, html) };
+  }
+  return policy.value;
+}
 
 function fileFor(urlPath) {
   let decoded;
@@ -48,7 +79,10 @@ const server = createServer((req, res) => {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
     return;
   }
-  const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' };
+  const headers = {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'content-security-policy': currentPolicy(),
+  };
   if (file.endsWith('index.html') || file.endsWith('ngsw.json')) headers['cache-control'] = 'no-cache';
   res.writeHead(200, headers);
   createReadStream(file).pipe(res);

@@ -14,6 +14,10 @@ const steps = [
     existsSync('sandbox/vitest.config.ts'),
   ],
   ['production build', 'npx', ['ng', 'build'], true],
+  // Copies the build into the Android and iOS projects and updates their plugin lists. Compiling
+  // them needs the Android SDK or Xcode, which these machines lack: CocoaPods and xcodebuild are
+  // skipped (the command says so), and nothing is compiled.
+  ['phone app projects (copied and updated, not compiled)', 'npx', ['cap', 'sync'], true],
   ['browser tests', 'npx', ['playwright', 'test', '--config', 'e2e/playwright.config.mts'], true],
 ];
 

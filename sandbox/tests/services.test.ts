@@ -155,6 +155,13 @@ describe('faults and bad input', () => {
     expect(Date.now() - t).toBeGreaterThanOrEqual(380);
   });
 
+  it('hits only the calls whose address holds the match text of the fault', async () => {
+    await post('/__sandbox/faults', { endpoint: 'listing.brief', mode: 'error', match: '"size":2' });
+    const sized = (size: number) =>
+      fetch(`${s.httpUrl}/listing/EVOW/brief/?filter=${encodeURIComponent(`{"status":"Sale","size":${size}}`)}`);
+    expect([(await sized(1)).status, (await sized(2)).status, (await sized(2)).status]).toEqual([200, 500, 200]);
+  });
+
   it('refuses an unknown fault and forgets faults on reset', async () => {
     expect((await post('/__sandbox/faults', { endpoint: 'nothing', mode: 'error' })).status).toBe(400);
     await post('/__sandbox/faults', { endpoint: 'listing.brief', mode: 'error', count: 5 });

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading, PreloadAllModules } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -9,13 +9,14 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { AppConfigService } from './core/config/app-config.service';
 import { provideIonic } from './core/shell/ionic.providers';
+import { httpTimeoutInterceptor } from './core/utils/http-timeout.interceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     // Records are shared by reference and changed in place, and answers arrive through
     // third-party callbacks: keep Zone.js change detection.
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideHttpClient(withInterceptorsFromDi()),
+    provideHttpClient(withInterceptorsFromDi(), withInterceptors([httpTimeoutInterceptor])),
     // Nothing that reads the configuration may run before it is loaded.
     provideAppInitializer(() => inject(AppConfigService).loadAppConfig()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

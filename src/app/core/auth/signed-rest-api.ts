@@ -1,46 +1,69 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { post } from 'aws-amplify/api';
 
 import { AppConfigService } from '../config/app-config.service';
+import { httpTimeLimit, withTimeLimit } from '../utils/time-limit';
 import { AmplifyClient, loadAmplify } from './amplify-loader';
+
+/** Loads the identity and REST client; replaced in tests. */
+export const AMPLIFY_CLIENT = new InjectionToken<() => Promise<AmplifyClient>>('AMPLIFY_CLIENT', {
+  providedIn: 'root',
+  factory: () => loadAmplify,
+});
 
 /** What a call that answers without a body gives: its success status. */
 export interface EmptyAnswer {
   statusCode: number;
 }
 
+/** A call as the REST client starts it: its answer, and a way to abandon it. */
+interface Operation<T> {
+  response: Promise<T>;
+  cancel(message?: string): void;
+}
+
 /**
  * The app's own cloud REST API, reached under its configured name with the signed-in user's ID
  * token. A call resolves with the answer's JSON value (or its status when it has no body) and
- * rejects on any failure, an error status included.
+ * rejects on any failure, an error status included, and on no full answer within the configured
+ * time limit (the call is then cancelled).
  */
 @Injectable({ providedIn: 'root' })
 export class SignedRestApi {
   private readonly appConfigService = inject(AppConfigService);
+  private readonly loadClient = inject(AMPLIFY_CLIENT);
 
   /** The client, configured from the deployment file, and the API's configured name. */
   private async client(): Promise<{ amplify: AmplifyClient; apiName: string }> {
-    const amplify = await loadAmplify();
+    const amplify = await this.loadClient();
     amplify.configureAmplify(this.appConfigService);
     return { amplify, apiName: this.appConfigService.amplifyApiAppApiName };
   }
 
   async get(path: string): Promise<unknown> {
     const { amplify, apiName } = await this.client();
-    const { body, statusCode } = await amplify.get({ apiName, path }).response;
-    return readBody(await body.text(), statusCode);
+    return this.limited(path, amplify.get({ apiName, path }), async ({ body, statusCode }) =>
+      readBody(await body.text(), statusCode),
+    );
   }
 
   async post(path: string, value: unknown): Promise<unknown> {
     const { amplify, apiName } = await this.client();
-    const { body, statusCode } = await amplify.post({ apiName, path, options: { body: value as JsonBody } }).response;
-    return readBody(await body.text(), statusCode);
+    const operation = amplify.post({ apiName, path, options: { body: value as JsonBody } });
+    return this.limited(path, operation, async ({ body, statusCode }) => readBody(await body.text(), statusCode));
   }
 
   async del(path: string): Promise<EmptyAnswer> {
     const { amplify, apiName } = await this.client();
-    const { statusCode } = await amplify.del({ apiName, path }).response;
-    return { statusCode };
+    return this.limited(path, amplify.del({ apiName, path }), async ({ statusCode }) => ({ statusCode }));
+  }
+
+  /** The answer read by `read`, both within the time limit; past it the call is cancelled and rejects. */
+  private limited<T, R>(path: string, operation: Operation<T>, read: (answer: T) => Promise<R>): Promise<R> {
+    const limitMs = httpTimeLimit(this.appConfigService);
+    return withTimeLimit(operation.response.then(read), path, limitMs, () =>
+      operation.cancel(`No answer within ${limitMs} ms`),
+    );
   }
 }
 

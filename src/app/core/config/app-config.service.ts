@@ -21,6 +21,11 @@ export class AppConfigService {
     this.appConfig = await firstValueFrom(this.http.get<AppConfig>(APP_CONFIG_PATH));
   }
 
+  /** Whether the file has been read; the getters throw until then. */
+  get isLoaded(): boolean {
+    return this.appConfig !== undefined;
+  }
+
   private get config(): AppConfig {
     if (!this.appConfig) {
       throw new Error('Config file not loaded!');
@@ -230,6 +235,9 @@ export class AppConfigService {
   // Map tiles
   get mapTestTimeout() {
     return this.config.mapTestTimeout;
+  }
+  get httpTimeoutMs() {
+    return this.config.httpTimeoutMs;
   }
   get mapBoxSettings() {
     return this.config.mapBoxSettings;

@@ -144,6 +144,10 @@ export interface AppConfig {
   thumborEditsListingSlideBackgroundImageMedium: ImageEdits;
 
   mapTestTimeout: number;
+  /** Time limit of one back-end call in milliseconds (15000 shipped). */
+  httpTimeoutMs?: number;
+  /** Where the analytics tag sends its hits; read by the web host's Content-Security-Policy, not by the app. */
+  analyticsCollectOrigins?: string[];
   mapBoxSettings: MapBoxSettings;
   googleMapSettings: GoogleMapSettings;
   otherMapTiles?: string;

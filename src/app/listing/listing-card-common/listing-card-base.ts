@@ -19,17 +19,26 @@ export abstract class ListingCardBase implements OnDestroy {
 
   readonly text = fieldText;
 
+  /** Whether the heart's save or unsave call is still out; taps are ignored until it settles. */
+  bookmarkBusy = false;
+
   /**
    * Saves or unsaves the listing by its flag at the moment of the tap. The tap stops here, so
-   * the card underneath does not open the details page.
+   * the card underneath does not open the details page. A tap while the last call is out does
+   * nothing more.
    */
   async bookmarkButtonClicked(event: Event, listing: Listing): Promise<void> {
     event.stopPropagation();
     event.preventDefault();
+    if (this.bookmarkBusy) return;
+    this.bookmarkBusy = true;
+    this.render();
     try {
       await (listing.isBookmark ? this.utilsService.removeBookmark(listing) : this.utilsService.addBookmark(listing));
     } catch (error) {
       console.error('Bookmark change failed', error);
+    } finally {
+      this.bookmarkBusy = false;
     }
     this.render();
   }

@@ -118,6 +118,37 @@ describe('ListingCard2Component', () => {
       expect((q('.heart ion-icon') as HTMLElement & { name?: string }).name).toBe('heart');
     });
 
+    it('ignores taps while its call is out, shows it is busy, and takes taps again once the call settles', async () => {
+      const { q, utils, fixture } = render(condoForSale(), TEST_USER);
+      const heart = () => q('.heart') as HTMLElement;
+      let finish!: (answer: unknown) => void;
+      utils.addBookmark.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+      heart().click();
+      heart().click();
+      heart().click();
+      expect(utils.addBookmark).toHaveBeenCalledTimes(1);
+      expect(utils.openListingDetailPage).not.toHaveBeenCalled();
+      expect(heart().classList).toContain('busy');
+      expect(heart().getAttribute('aria-busy')).toBe('true');
+
+      finish(undefined);
+      await fixture.whenStable();
+      expect(heart().classList).not.toContain('busy');
+      expect(heart().hasAttribute('aria-busy')).toBe(false);
+      heart().click();
+      expect(utils.addBookmark).toHaveBeenCalledTimes(2);
+    });
+
+    it('takes taps again after a call that failed', async () => {
+      const { q, utils, fixture } = render(condoForSale(), TEST_USER);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      utils.addBookmark.mockRejectedValueOnce(new Error('offline'));
+      (q('.heart') as HTMLElement).click();
+      await fixture.whenStable();
+      (q('.heart') as HTMLElement).click();
+      expect(utils.addBookmark).toHaveBeenCalledTimes(2);
+    });
+
     it('unsaves a saved listing', () => {
       const { q, utils } = render({ ...condoForSale(), isBookmark: true }, TEST_USER);
       (q('.heart') as HTMLElement).click();
