@@ -102,7 +102,11 @@ export function lockDataDir(dataDir: string): () => void {
   return () => {
     if (!held) return;
     held = false;
-    if (fs.readFileSync(file, 'utf8').trim() === String(process.pid)) fs.rmSync(file, { force: true });
+    try {
+      if (fs.readFileSync(file, 'utf8').trim() === String(process.pid)) fs.rmSync(file, { force: true });
+    } catch {
+      // the folder is gone already
+    }
   };
 }
 
