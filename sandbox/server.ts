@@ -82,6 +82,11 @@ async function readJsonBody(req: http.IncomingMessage): Promise<Record<string, u
   return value as Record<string, unknown>;
 }
 
+/** The record a plain object keeps under a key of its own, never one it inherits (`__proto__`, `toString`). */
+function ownEntry<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
 function isJsonType(type: string | undefined): boolean {
   return (type ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
 }
@@ -583,9 +588,8 @@ export function createServer(deps: ServerDeps): http.Server {
     if (p.startsWith('/listing/')) return listing(url, req, res, after('/listing'));
     if (p.startsWith('/data/professional/detail/')) {
       return guarded('professional.detail', res, jsonBad(res), () => {
-        const all = professionals(baseOf(req), config.keyAgentId);
         const id = decodeURIComponent(after('/data/professional/detail/'));
-        const prof = Object.prototype.hasOwnProperty.call(all, id) ? all[id] : undefined;
+        const prof = ownEntry(professionals(baseOf(req), config.keyAgentId), id);
         if (!prof) throw new HttpError(404, 'no such professional');
         send(res, 200, prof);
       });
