@@ -24,6 +24,13 @@ const SEARCH_RETRIES = 3;
 /** The empty pages handed out for searches that failed, as against searches that matched nothing. */
 const failedSearches = new WeakSet<SearchResult>();
 
+/** The empty page of a failed search: no listings and a total of 0, marked as a failure. */
+export function failedSearchResult(): SearchResult {
+  const empty: SearchResult = { listings: [], total: 0 };
+  failedSearches.add(empty);
+  return empty;
+}
+
 /** Whether a page is the empty value of a failed search (after its retries), not a real answer. */
 export function isFailedSearch(result: SearchResult | null | undefined): boolean {
   return !!result && failedSearches.has(result);
@@ -55,11 +62,7 @@ export class ListingsService {
     return this.http.get<SearchAnswer>(this.listingsUrl, { params: { filter } }).pipe(
       spacedRetry(SEARCH_RETRIES),
       map((answer) => ({ listings: this.normaliseHits(answer), total: readTotal(answer) })),
-      catchError((error) => {
-        const empty: SearchResult = { listings: [], total: 0 };
-        failedSearches.add(empty);
-        return this.handleError<SearchResult>(error, empty);
-      }),
+      catchError((error) => this.handleError<SearchResult>(error, failedSearchResult())),
     );
   }
 
