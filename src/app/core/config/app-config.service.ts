@@ -242,4 +242,7 @@ export class AppConfigService {
   get analytics() {
     return this.config.analytics;
   }
+  get analyticsScriptUrl() {
+    return this.config.analyticsScriptUrl;
+  }
 }
