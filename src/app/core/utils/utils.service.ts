@@ -51,6 +51,13 @@ function mailtoAddress(address: string): string {
   return encodeURIComponent(address).replace(/%40/g, '@');
 }
 
+const RATE_PROMPT_LANGUAGES: Record<string, string> = { en: 'en', 'zh-hans': 'zh-Hans', 'zh-hant': 'zh-Hant' };
+
+/** The rating prompt's language for a language code; English for any other. */
+export function ratePromptLanguage(code: string | null | undefined): string {
+  return (code && Object.hasOwn(RATE_PROMPT_LANGUAGES, code) && RATE_PROMPT_LANGUAGES[code]) || 'en';
+}
+
 /** The digits of a phone number, nothing else. */
 function digitsOf(phoneNumber: unknown): string {
   return String(phoneNumber ?? '').replace(/\D/g, '');
@@ -292,13 +299,17 @@ export class UtilsService {
   }
 
   /**
-   * Asks for the app-store rating prompt at once. The device's own review dialog names the
-   * installed app and speaks the device language; in a browser there is none and nothing happens.
+   * Shows the app-store rating prompt at once, with the app's store addresses and in the current
+   * language. Where there is no prompt (in a browser) nothing happens.
    */
   async rateApp(): Promise<void> {
-    if (!this.ratePrompt) return;
     try {
-      await this.ratePrompt.requestReview();
+      if (!(await this.ratePrompt.isAvailable())) return;
+      await this.ratePrompt.setPreferences({
+        storeAppURL: { ios: this.appConfigService.iOSAppId, android: this.appConfigService.androidPackageUrl },
+        useLanguage: ratePromptLanguage(this.translate.getCurrentLang()),
+      });
+      await this.ratePrompt.promptForRating(true);
     } catch (error) {
       console.error('Rating prompt could not be shown:', error);
     }
