@@ -152,5 +152,7 @@ export interface AppConfig {
   googleMapSettings: GoogleMapSettings;
   otherMapTiles?: string;
 
+  /** Address of the analytics site tag script; the property id is appended as its `id` parameter. */
+  analyticsScriptUrl: string;
   analytics: AnalyticsSettings;
 }
