@@ -88,6 +88,12 @@ test.describe('listing details page', () => {
     const record = await recordOf('C9990016');
     await openApp(page, `/listing-details/${record.SEO_url}`);
     await expect(details(page).locator('ion-title')).toHaveText('C9990016');
+    // The page's own tags and structured data describe the listing.
+    const address = (await mainInfo(page).locator('.address').textContent())!.trim();
+    await expect(page).toHaveTitle(address);
+    await expect(page.locator('meta[property="og:image"]')).toHaveAttribute('content', /\/C9990016\/1\.jpeg$/);
+    const blocks = await details(page).locator('app-ldjson script[type="application/ld+json"]').allTextContents();
+    expect(blocks.map((text) => JSON.stringify(JSON.parse(text))).join()).toContain('C9990016');
     const slider = details(page).locator('app-photo-slider-section');
     await expect(slider.locator('.swiper-pagination-bullet')).toHaveCount(12);
     await slider.locator('.swiper-pagination-bullet').nth(4).click();
