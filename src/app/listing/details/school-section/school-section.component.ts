@@ -58,9 +58,12 @@ export class SchoolSectionComponent implements OnInit, OnDestroy {
   private startTimer: ReturnType<typeof setTimeout> | undefined;
   private shownListing?: Listing | null;
 
+  // The page listens to (schoolType) and (schools), names that here also hold the section's state.
   /** Announces the selected school type. */
+  // eslint-disable-next-line @angular-eslint/no-output-rename
   @Output('schoolType') readonly schoolTypeOutput = new EventEmitter<SchoolTypeKey>();
   /** Announces the schools of every type. */
+  // eslint-disable-next-line @angular-eslint/no-output-rename
   @Output('schools') readonly schoolsOutput = new EventEmitter<SchoolsByType>();
 
   readonly schoolTypes = SCHOOL_TYPES;
