@@ -1,5 +1,4 @@
 import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -21,6 +20,7 @@ import { ProfessionalProfile } from '../../../core/professionals/professional';
 import { InAppMessage } from '../../../core/utils/in-app-message';
 import { OverlayControllers } from '../../../core/utils/overlay-controllers';
 import { UtilsService } from '../../../core/utils/utils.service';
+import { ContactForm, FormField } from './contact-form';
 
 /**
  * Every way of reaching an agent in one block: the agent's row (a tap opens the profile), the
@@ -32,7 +32,6 @@ import { UtilsService } from '../../../core/utils/utils.service';
   templateUrl: './contact-agent-card.component.html',
   styleUrl: './contact-agent-card.component.css',
   imports: [
-    ReactiveFormsModule,
     TranslatePipe,
     IonButton,
     IonCol,
@@ -62,7 +61,7 @@ export class ContactAgentCardComponent implements OnInit {
   @Input() set emailBody(text: string | undefined) {
     this.body = text ?? '';
     if (this.sendEmailForm.controls.message.value !== this.body) {
-      this.sendEmailForm.controls.message.setValue(this.body, { emitEvent: false });
+      this.sendEmailForm.controls.message.setValue(this.body, { emit: false });
     }
   }
   get emailBody(): string {
@@ -72,19 +71,14 @@ export class ContactAgentCardComponent implements OnInit {
 
   private body = '';
 
-  readonly sendEmailForm = new FormGroup({
-    name: new FormControl('', { nonNullable: true }),
-    phone: new FormControl('', { nonNullable: true }),
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
-    message: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-  });
+  readonly sendEmailForm = new ContactForm();
 
   /** True while a message is being posted: a second tap then sends nothing. */
   sending = false;
 
   constructor() {
     addIcons({ call, chatbubble, mail, person });
-    this.sendEmailForm.controls.message.valueChanges.subscribe((text) => {
+    this.sendEmailForm.controls.message.onChange((text) => {
       if (text === this.body) return;
       this.body = text;
       this.emailBodyChange.emit(text);
@@ -111,7 +105,7 @@ export class ContactAgentCardComponent implements OnInit {
   }
 
   /** An error text shows once the field was edited or left, and only while the error holds. */
-  shows(control: FormControl<string>, error: string): boolean {
+  shows(control: FormField, error: 'required' | 'email'): boolean {
     return (control.dirty || control.touched) && control.hasError(error);
   }
 
