@@ -18,7 +18,8 @@ export function sliderOptions(count: number): SwiperOptions {
     modules: [Autoplay, Pagination],
     loop: count >= 2,
     autoplay: { delay: SLIDE_DELAY, disableOnInteraction: false },
-    pagination: { el: '.swiper-pagination', clickable: true },
+    // No photos, no page dots.
+    pagination: count > 0 ? { el: '.swiper-pagination', clickable: true } : false,
   };
 }
 
