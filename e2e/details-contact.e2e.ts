@@ -238,8 +238,8 @@ test.describe('schools near the listing', () => {
 
     const popupName = async (index: number) => {
       await markers.nth(index).dispatchEvent('click');
-      // The listing's own popup stays open beside the school's.
-      const popup = map.locator('.leaflet-popup-content').filter({ hasNotText: '96 Leslie St' });
+      // The listing's own popup stays open beside the school's; the newest popup comes last.
+      const popup = map.locator('.leaflet-popup-content').filter({ hasNotText: '96 Leslie St' }).last();
       await expect(popup).toBeVisible();
       return (await popup.textContent())?.trim();
     };

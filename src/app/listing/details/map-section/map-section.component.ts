@@ -83,11 +83,6 @@ export class MapSectionComponent {
   }
 
   private selectGroup(type: SchoolTypeKey): void {
-    const group = this.schoolMarkersGroups[type];
-    // A popup of a school type leaving the map would stay behind on it.
-    for (const other of this.selectedMarkersGroups) {
-      if (other !== group) (other as L.LayerGroup).eachLayer((marker) => marker.closePopup());
-    }
-    this.selectedMarkersGroups = [group];
+    this.selectedMarkersGroups = [this.schoolMarkersGroups[type]];
   }
 }
