@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -10,7 +10,15 @@ import { Listing } from '../../../core/listings/listing';
 import { ListingsService } from '../../../core/listings/listings.service';
 import { LdjsonComponent } from '../../../core/seo/ldjson.component';
 import { SeoService } from '../../../core/seo/seo.service';
+import { OverlayControllers } from '../../../core/utils/overlay-controllers';
 import { UtilsService } from '../../../core/utils/utils.service';
+import { ContactAgentPage } from '../contact-agent/contact-agent.page';
+import { ListingContactSectionComponent } from '../contact-section/contact-section.component';
+import { FabsSectionComponent } from '../fabs-section/fabs-section.component';
+import { HistorySectionComponent } from '../history-section/history-section.component';
+import { MapSectionComponent } from '../map-section/map-section.component';
+import { SchoolSectionComponent } from '../school-section/school-section.component';
+import { SchoolsByType, emptySchoolsByType } from '../school-section/schools-by-type';
 import { FeatureFactsSectionComponent } from '../feature-facts-section/feature-facts-section.component';
 import { MainFactsSectionComponent } from '../main-facts-section/main-facts-section.component';
 import { MainInfoSectionComponent } from '../main-info-section/main-info-section.component';
@@ -33,6 +41,11 @@ const SECTIONS = [
   MainInfoSectionComponent,
   FeatureFactsSectionComponent,
   MainFactsSectionComponent,
+  HistorySectionComponent,
+  MapSectionComponent,
+  SchoolSectionComponent,
+  ListingContactSectionComponent,
+  FabsSectionComponent,
 ];
 // Empty components in the sections' places.
 @Component({ selector: 'app-ldjson', template: '' })
@@ -55,15 +68,53 @@ class FeatureFactsStandIn {
 class MainFactsStandIn {
   @Input() listing?: Listing;
 }
-const STAND_INS = [LdjsonStandIn, PhotoSliderStandIn, MainInfoStandIn, FeatureFactsStandIn, MainFactsStandIn];
+@Component({ selector: 'app-history-section', template: '' })
+class HistoryStandIn {
+  @Input() listing?: Listing;
+}
+@Component({ selector: 'app-map-section', template: '' })
+class MapStandIn {
+  @Input() listing?: Listing;
+  @Input() schoolType?: string;
+  @Input() schools?: SchoolsByType;
+}
+@Component({ selector: 'app-school-section', template: '' })
+class SchoolStandIn {
+  @Input() listing?: Listing;
+  @Output() readonly schoolType = new EventEmitter<string>();
+  @Output() readonly schools = new EventEmitter<SchoolsByType>();
+}
+@Component({ selector: 'app-contact-section', template: '' })
+class ContactStandIn {
+  @Input() listing?: Listing;
+}
+@Component({ selector: 'app-fabs-section', template: '' })
+class FabsStandIn {
+  @Input() listing?: Listing;
+}
+const STAND_INS = [
+  LdjsonStandIn,
+  PhotoSliderStandIn,
+  MainInfoStandIn,
+  FeatureFactsStandIn,
+  MainFactsStandIn,
+  HistoryStandIn,
+  MapStandIn,
+  SchoolStandIn,
+  ContactStandIn,
+  FabsStandIn,
+];
 
 describe('ListingDetailsPage', () => {
   let answer: Subject<Listing>;
   let steps: unknown[][];
+  let modals: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     answer = new Subject<Listing>();
     steps = [];
+    const present = vi.fn().mockResolvedValue(undefined);
+    modals = { create: vi.fn().mockResolvedValue({ present }), present };
     const step =
       (name: string) =>
       (...args: unknown[]) =>
@@ -85,6 +136,7 @@ describe('ListingDetailsPage', () => {
           provide: AnalyticsService,
           useValue: { googleTrackView: step('googleTrackView'), updateUserEvent: step('updateUserEvent') },
         },
+        { provide: OverlayControllers, useValue: { modalController: () => Promise.resolve(modals) } },
         {
           provide: UtilsService,
           useValue: {
@@ -144,9 +196,15 @@ describe('ListingDetailsPage', () => {
       'app-photo-slider-section',
       'app-main-info-section',
       'app-feature-facts-section',
+      'app-history-section',
+      'app-map-section',
+      'app-school-section',
       'app-main-facts-section',
+      'app-contact-section',
     ]);
     expect(element.querySelector('ion-button.contact')).not.toBeNull();
+    expect(element.querySelector('ion-content app-fabs-section')).toBeNull();
+    expect(element.querySelector(':scope > app-fabs-section')).not.toBeNull();
   });
 
   it.each([
@@ -193,11 +251,34 @@ describe('ListingDetailsPage', () => {
     ]);
   });
 
-  it('passes the school section announcements on unchanged', () => {
-    const { page } = open();
-    const schools = { elementary: [] };
-    page.schoolTypeChanged('secondary');
-    page.schoolsChanged(schools);
+  it('passes the school section announcements on to the map section unchanged', () => {
+    const { fixture, page } = open();
+    answer.next({ ...LISTING });
+    fixture.detectChanges();
+    const find = <T>(type: new (...args: never[]) => T) =>
+      fixture.debugElement.query((node) => node.componentInstance instanceof type).componentInstance as T;
+    expect([find(MapStandIn).schoolType, find(MapStandIn).schools]).toEqual([undefined, undefined]);
+    const schools = emptySchoolsByType();
+    find(SchoolStandIn).schools.emit(schools);
+    find(SchoolStandIn).schoolType.emit('secondary');
+    fixture.detectChanges();
     expect([page.schoolType, page.schools]).toEqual(['secondary', schools]);
+    expect(find(MapStandIn).schools).toBe(schools);
+    expect(find(MapStandIn).schoolType).toBe('secondary');
+  });
+
+  it('"Contact" opens the contact modal with the listing of the moment, nothing while loading', async () => {
+    const { fixture, element } = open();
+    (element.querySelector('ion-button.contact') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(modals.create).toHaveBeenCalledWith(
+      expect.objectContaining({ component: ContactAgentPage, componentProps: { listing: undefined } }),
+    );
+    answer.next({ ...LISTING });
+    fixture.detectChanges();
+    (element.querySelector('ion-button.contact') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(modals.create.mock.calls[1][0].componentProps.listing).toMatchObject({ Ml_num: 'C1234567' });
+    expect(modals.present).toHaveBeenCalledTimes(2);
   });
 });

@@ -21,7 +21,15 @@ import { Listing } from '../../../core/listings/listing';
 import { ListingsService } from '../../../core/listings/listings.service';
 import { LdjsonComponent } from '../../../core/seo/ldjson.component';
 import { SeoService } from '../../../core/seo/seo.service';
+import { OverlayControllers } from '../../../core/utils/overlay-controllers';
 import { UtilsService } from '../../../core/utils/utils.service';
+import { ContactAgentPage } from '../contact-agent/contact-agent.page';
+import { ListingContactSectionComponent } from '../contact-section/contact-section.component';
+import { FabsSectionComponent } from '../fabs-section/fabs-section.component';
+import { HistorySectionComponent } from '../history-section/history-section.component';
+import { MapSectionComponent } from '../map-section/map-section.component';
+import { SchoolSectionComponent } from '../school-section/school-section.component';
+import { SchoolsByType } from '../school-section/schools-by-type';
 import { FeatureFactsSectionComponent } from '../feature-facts-section/feature-facts-section.component';
 import { MainFactsSectionComponent } from '../main-facts-section/main-facts-section.component';
 import { MainInfoSectionComponent } from '../main-info-section/main-info-section.component';
@@ -66,6 +74,11 @@ function tagText(value: unknown): string | null {
     MainInfoSectionComponent,
     FeatureFactsSectionComponent,
     MainFactsSectionComponent,
+    HistorySectionComponent,
+    MapSectionComponent,
+    SchoolSectionComponent,
+    ListingContactSectionComponent,
+    FabsSectionComponent,
   ],
 })
 export class ListingDetailsPage implements OnInit, OnDestroy {
@@ -75,6 +88,7 @@ export class ListingDetailsPage implements OnInit, OnDestroy {
   private readonly seoService = inject(SeoService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly utilsService = inject(UtilsService);
+  private readonly overlays = inject(OverlayControllers);
   private readonly subscriptions: Subscription[] = [];
 
   /** The listing's address key, from the route, read once. */
@@ -83,7 +97,7 @@ export class ListingDetailsPage implements OnInit, OnDestroy {
   listing?: Listing;
   /** What the school section last announced, passed on to the map section. */
   schoolType?: string;
-  schools?: unknown;
+  schools?: SchoolsByType;
 
   /** Twelve full-width lines of the loading skeleton. */
   readonly skeletonLines = Array.from({ length: 12 }, (_, i) => i);
@@ -118,15 +132,24 @@ export class ListingDetailsPage implements OnInit, OnDestroy {
   }
 
   /** Opens the contact-agent modal with the listing as it is now, nothing while it loads. */
-  presentContactAgentModal(): void {
-    // The contact-agent modal is added with the contact section.
+  async presentContactAgentModal(): Promise<void> {
+    const modal = await (
+      await this.overlays.modalController()
+    ).create({
+      component: ContactAgentPage,
+      componentProps: { listing: this.listing },
+      // A sheet closes by a swipe down on every platform.
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+    });
+    await modal.present();
   }
 
   schoolTypeChanged(schoolType: string): void {
     this.schoolType = schoolType;
   }
 
-  schoolsChanged(schools: unknown): void {
+  schoolsChanged(schools: SchoolsByType): void {
     this.schools = schools;
   }
 
