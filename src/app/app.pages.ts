@@ -10,5 +10,10 @@ import { TabsPageModule } from './pages/tabs/tabs.routes';
  * whose routes send every path they do not know to the home tab.
  */
 export const appPages: Routes = [
+  {
+    path: 'language',
+    loadChildren: () => import('./pages/language/language.routes').then((m) => m.LanguagePageModule),
+  },
+  { path: 'profile', loadChildren: () => import('./pages/profile/profile.routes').then((m) => m.ProfilePageModule) },
   { path: '', providers: [ModalController, PopoverController], children: TabsPageModule },
 ];
