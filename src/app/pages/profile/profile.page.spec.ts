@@ -57,14 +57,20 @@ describe('ProfilePage', () => {
   describe('profile form', () => {
     it('opens an account whose dial code is not in the list with "+1" and an empty phone, and a name change leaves its number alone', async () => {
       const page = await open(account('+2475551234'));
-      const form = page.editProfileForm!;
-      expect(form.value).toEqual({ name: 'Ann', dial_code: '+1', phone: '' });
-      form.get('name')!.setValue(' Ann Lee ');
-      form.get('name')!.markAsDirty();
+      expect(page.editProfileForm).toEqual({ name: 'Ann', dial_code: '+1', phone: '' });
+      page.editProfile('name', ' Ann Lee ');
       await page.updateUserData();
       expect(auth.updateUserProfile).toHaveBeenCalledWith({ name: ' Ann Lee ' });
       expect(toasts).toEqual(['Update success!']);
       expect(dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('a stored "+345..." opens as "+34" and "5...", and goes back unchanged when saved', async () => {
+      const page = await open(account('+3455551234'));
+      expect(page.editProfileForm).toEqual({ name: 'Ann', dial_code: '+34', phone: '55551234' });
+      page.editProfile('phone', '55551234');
+      await page.updateUserData();
+      expect(auth.updateUserProfile).toHaveBeenCalledWith({ name: 'Ann', phone_number: '+3455551234' });
     });
 
     it.each([
@@ -75,12 +81,11 @@ describe('ProfilePage', () => {
       'an edited phone "$typed" is sent as $sent and then shows "$shown"',
       async ({ typed, dialCode, sent, shown }) => {
         const page = await open(account('+14165550000'));
-        const form = page.editProfileForm!;
-        form.patchValue({ dial_code: dialCode, phone: typed });
-        form.get('phone')!.markAsDirty();
+        page.editProfile('dial_code', dialCode);
+        page.editProfile('phone', typed);
         await page.updateUserData();
         expect(auth.updateUserProfile).toHaveBeenCalledWith({ name: 'Ann', phone_number: sent });
-        expect(form.value.phone).toBe(shown);
+        expect(page.editProfileForm!.phone).toBe(shown);
       },
     );
 
@@ -90,13 +95,13 @@ describe('ProfilePage', () => {
       ['', true],
     ])('a phone "%s" leaves the form valid: %s', async (phone, valid) => {
       const page = await open(account());
-      page.editProfileForm!.patchValue({ phone });
-      expect(page.editProfileForm!.valid).toBe(valid);
+      page.editProfile('phone', phone);
+      expect(page.profileValid).toBe(valid);
     });
 
     it('reports success only when every sent attribute was updated, and a failure by its translated message', async () => {
       const page = await open(account('+14165550142'));
-      page.editProfileForm!.get('phone')!.markAsDirty();
+      page.editProfile('phone', '4165550142');
       auth.updateUserProfile.mockResolvedValueOnce({ name: { isUpdated: true }, phone_number: { isUpdated: false } });
       await page.updateUserData();
       auth.updateUserProfile.mockRejectedValueOnce(
@@ -115,7 +120,7 @@ describe('ProfilePage', () => {
 
     it('a guest gets empty forms with "+1", and an update ends on the failure path', async () => {
       const page = await open(null);
-      expect(page.editProfileForm!.value).toEqual({ name: '', dial_code: '+1', phone: '' });
+      expect(page.editProfileForm).toEqual({ name: '', dial_code: '+1', phone: '' });
       auth.updateUserProfile.mockRejectedValueOnce(
         Object.assign(new Error('User needs to be authenticated to call this API.'), {
           name: 'UserUnAuthenticatedException',
@@ -129,37 +134,39 @@ describe('ProfilePage', () => {
   describe('password form', () => {
     it('marks differing new passwords until they match, whichever was edited last', async () => {
       const page = await open(account());
-      const form = page.changePasswordForm!;
-      form.patchValue({ current_password: 'Old-Pass-1', new_password: 'New-Pass-1' });
+      page.editPassword('current_password', 'Old-Pass-1');
+      page.editPassword('new_password', 'New-Pass-1');
       expect(page.passwordsDiffer).toBe(true);
-      form.patchValue({ repeat_new_password: 'New-Pass-2' });
+      page.editPassword('repeat_new_password', 'New-Pass-2');
       expect(page.passwordsDiffer).toBe(true);
-      expect(form.valid).toBe(false);
-      form.patchValue({ new_password: 'New-Pass-2' });
+      expect(page.passwordValid).toBe(false);
+      page.editPassword('new_password', 'New-Pass-2');
       expect(page.passwordsDiffer).toBe(false);
-      expect(form.valid).toBe(true);
+      expect(page.passwordValid).toBe(true);
+      page.editPassword('current_password', '');
+      expect(page.passwordValid).toBe(false);
     });
 
     it('a failure empties only the current password; a success empties all three', async () => {
       const page = await open(account());
-      const form = page.changePasswordForm!;
       const filled = {
         current_password: 'Wrong-Pass-1',
         new_password: 'New-Pass-1',
         repeat_new_password: 'New-Pass-1',
       };
-      form.setValue(filled);
+      for (const [field, value] of Object.entries(filled)) page.editPassword(field as keyof typeof filled, value);
       auth.changePwd.mockRejectedValueOnce(
         Object.assign(new Error('Incorrect username or password.'), { name: 'NotAuthorizedException' }),
       );
       await page.updateUserPassword();
-      expect(form.value).toEqual({ ...filled, current_password: '' });
+      expect(page.changePasswordForm).toEqual({ ...filled, current_password: '' });
       expect(toasts).toEqual(['Incorrect username or password.']);
 
-      form.patchValue({ current_password: 'Old-Pass-1' });
+      page.editPassword('current_password', 'Old-Pass-1');
       await page.updateUserPassword();
       expect(auth.changePwd).toHaveBeenLastCalledWith('Old-Pass-1', 'New-Pass-1');
-      expect(form.value).toEqual({ current_password: '', new_password: '', repeat_new_password: '' });
+      expect(page.changePasswordForm).toEqual({ current_password: '', new_password: '', repeat_new_password: '' });
+      expect(page.passwordValid).toBe(false);
       expect(toasts.at(-1)).toBe('Update success!');
     });
   });

@@ -1,12 +1,4 @@
 import { Component, inject } from '@angular/core';
-import {
-  AbstractControl,
-  FormBuilder,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidationErrors,
-  Validators,
-} from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,33 +28,41 @@ import {
   updateFailureKey,
 } from './profile-messages';
 
+/** The profile form: the account's name and phone number, the phone split off its dial code. */
+export interface EditProfileForm {
+  name: string;
+  dial_code: string;
+  phone: string;
+}
+
+/** The password form. */
+export interface ChangePasswordForm {
+  current_password: string;
+  new_password: string;
+  repeat_new_password: string;
+}
+
 /** A phone, when given, must hold at least one digit somewhere. */
-function phoneHasDigit(control: AbstractControl): ValidationErrors | null {
-  const value = String(control.value ?? '');
-  return value === '' || /\d/.test(value) ? null : { phone: true };
+export function phoneHasDigit(phone: string): boolean {
+  return phone === '' || /\d/.test(phone);
 }
 
-/** Marks the repeat field while the two new passwords differ, as texts. */
-export function matchPassword(group: AbstractControl): ValidationErrors | null {
-  const repeat = group.get('repeat_new_password');
-  const differs = String(group.get('new_password')?.value ?? '') !== String(repeat?.value ?? '');
-  if (!repeat) return null;
-  const { MatchPassword: _mismatch, ...others } = repeat.errors ?? {};
-  if (differs) {
-    repeat.setErrors({ ...others, MatchPassword: true });
-  } else {
-    repeat.setErrors(Object.keys(others).length ? others : null);
-  }
-  return differs ? { MatchPassword: true } : null;
+/** Whether the two new passwords are equal, as texts. */
+export function matchPassword(form: ChangePasswordForm): boolean {
+  return form.new_password === form.repeat_new_password;
 }
 
-/** The signed-in user's name and phone number, and the password change. */
+const EMPTY_PASSWORDS: ChangePasswordForm = { current_password: '', new_password: '', repeat_new_password: '' };
+
+/**
+ * The signed-in user's name and phone number, and the password change. The two small forms are
+ * kept here as plain records, each field written by its input as the user types.
+ */
 @Component({
   selector: 'app-profile',
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.css',
   imports: [
-    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -81,7 +81,6 @@ export function matchPassword(group: AbstractControl): ValidationErrors | null {
   ],
 })
 export class ProfilePage {
-  private readonly formBuilder = inject(FormBuilder);
   private readonly authService = inject(AuthService);
   private readonly utilsService = inject(UtilsService);
   private readonly analyticsService = inject(AnalyticsService);
@@ -90,8 +89,11 @@ export class ProfilePage {
   readonly dialCodes = DIAL_CODES;
 
   user: UserInfo | null = null;
-  editProfileForm?: FormGroup;
-  changePasswordForm?: FormGroup;
+  /** Both forms, built together once the account is known; until then the panels show placeholders. */
+  editProfileForm?: EditProfileForm;
+  changePasswordForm?: ChangePasswordForm;
+  /** Whether the dial code or the phone digits were edited since the page opened. */
+  phoneEdited = false;
 
   constructor() {
     void this.authService.getUser().then((user) => {
@@ -109,28 +111,43 @@ export class ProfilePage {
   formsInit(user: UserInfo | null): void {
     const attributes = user?.attributes ?? {};
     const { dialCode, phone } = getDialCodeAndPhoneNumber(attributes.phone_number);
-    this.editProfileForm = this.formBuilder.group({
-      name: [attributes.name ?? ''],
-      dial_code: [dialCode],
-      phone: [phone, phoneHasDigit],
-    });
-    this.changePasswordForm = this.formBuilder.group(
-      {
-        current_password: ['', Validators.required],
-        new_password: ['', Validators.required],
-        repeat_new_password: ['', Validators.required],
-      },
-      { validators: matchPassword },
+    this.editProfileForm = { name: attributes.name ?? '', dial_code: dialCode, phone };
+    this.changePasswordForm = { ...EMPTY_PASSWORDS };
+    this.phoneEdited = false;
+  }
+
+  /** A field of the profile form, as typed or chosen. */
+  editProfile(field: keyof EditProfileForm, value: unknown): void {
+    if (!this.editProfileForm) return;
+    this.editProfileForm[field] = value === null || value === undefined ? '' : String(value);
+    if (field !== 'name') this.phoneEdited = true;
+  }
+
+  /** A field of the password form, as typed. */
+  editPassword(field: keyof ChangePasswordForm, value: unknown): void {
+    if (!this.changePasswordForm) return;
+    this.changePasswordForm[field] = value === null || value === undefined ? '' : String(value);
+  }
+
+  get profileValid(): boolean {
+    return !!this.editProfileForm && phoneHasDigit(this.editProfileForm.phone);
+  }
+
+  /** Valid exactly when all three fields are filled and the two new passwords are equal. */
+  get passwordValid(): boolean {
+    const form = this.changePasswordForm;
+    return (
+      !!form && !!form.current_password && !!form.new_password && !!form.repeat_new_password && matchPassword(form)
     );
   }
 
   /** Whether the two new passwords differ (the mismatch message shows then). */
   get passwordsDiffer(): boolean {
-    return !!this.changePasswordForm?.hasError('MatchPassword');
+    return !!this.changePasswordForm && !matchPassword(this.changePasswordForm);
   }
 
   updateUserDataClicked(): void {
-    void this.updateUserData();
+    if (this.profileValid) void this.updateUserData();
   }
 
   /**
@@ -141,13 +158,11 @@ export class ProfilePage {
   async updateUserData(): Promise<void> {
     const form = this.editProfileForm;
     if (!form) return;
-    const attributes: Record<string, string | null> = { name: form.value.name ?? '' };
-    const dialCode = form.get('dial_code');
-    const phone = form.get('phone');
-    if (dialCode?.dirty || phone?.dirty) {
-      const digits = String(phone?.value ?? '').replace(/\D/g, '');
-      if (digits) phone?.setValue(digits);
-      attributes['phone_number'] = digits ? `${dialCode?.value}${digits}` : null;
+    const attributes: Record<string, string | null> = { name: form.name };
+    if (this.phoneEdited) {
+      const digits = form.phone.replace(/\D/g, '');
+      form.phone = digits;
+      attributes['phone_number'] = digits ? `${form.dial_code}${digits}` : null;
     }
     await this.withLoading(async () => {
       const answer = await this.authService.updateUserProfile(attributes);
@@ -156,24 +171,23 @@ export class ProfilePage {
   }
 
   updateUserPasswordClicked(): void {
-    void this.updateUserPassword();
+    if (this.passwordValid) void this.updateUserPassword();
   }
 
   /** Changes the password; a failure empties the current password only, a success all three. */
   async updateUserPassword(): Promise<void> {
     const form = this.changePasswordForm;
     if (!form) return;
-    const { current_password, new_password } = form.value as Record<string, string>;
+    const { current_password, new_password } = form;
     await this.withLoading(
       async () => {
         await this.authService.changePwd(current_password, new_password);
-        form.reset({ current_password: '', new_password: '', repeat_new_password: '' });
+        this.changePasswordForm = { ...EMPTY_PASSWORDS };
         return UPDATE_SUCCESS;
       },
-      () => form.get('current_password')?.reset(''),
+      () => (this.changePasswordForm = { ...form, current_password: '' }),
     );
   }
-
   /**
    * Runs an update under the loading overlay and toasts its outcome. The overlay is closed once
    * it is on screen, also when the answer came first.
