@@ -261,8 +261,9 @@ describe('ListingsService', () => {
       expect((await listed).map((l) => l.List_id)).toEqual(['1000002']);
 
       const failed = firstValueFrom(service.getListingsOrError({ list_id: ['1000001'] }));
-      for (let attempt = 0; attempt < 4; attempt++) {
+      for (let attempt = 1; attempt <= 4; attempt++) {
         http.expectOne(briefSearch).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
+        if (attempt < 4) waitForRetry(attempt);
       }
       await expect(failed).rejects.toMatchObject({ status: 500 });
     });

@@ -58,9 +58,7 @@ export class ListingsService {
 
   /** One page of normalised listings with the total; `{listings: [], total: 0}` on failure. */
   getListingsWithTotalCount(options: SearchOptions): Observable<SearchResult> {
-    const filter = JSON.stringify(this.searchOptionsHandler(options));
-    return this.http.get<SearchAnswer>(this.listingsUrl, { params: { filter } }).pipe(
-      spacedRetry(SEARCH_RETRIES),
+    return this.briefSearch(options).pipe(
       map((answer) => ({ listings: this.normaliseHits(answer), total: readTotal(answer) })),
       catchError((error) => this.handleError<SearchResult>(error, failedSearchResult())),
     );
@@ -76,11 +74,13 @@ export class ListingsService {
    * failure (after the retries) reaches it as an error.
    */
   getListingsOrError(options: SearchOptions): Observable<Listing[]> {
+    return this.briefSearch(options).pipe(map((answer) => this.normaliseHits(answer)));
+  }
+
+  /** One brief-search exchange for the options, with its retries. */
+  private briefSearch(options: SearchOptions): Observable<SearchAnswer> {
     const filter = JSON.stringify(this.searchOptionsHandler(options));
-    return this.http.get<SearchAnswer>(this.listingsUrl, { params: { filter } }).pipe(
-      retry(SEARCH_RETRIES),
-      map((answer) => this.normaliseHits(answer)),
-    );
+    return this.http.get<SearchAnswer>(this.listingsUrl, { params: { filter } }).pipe(spacedRetry(SEARCH_RETRIES));
   }
 
   /**
