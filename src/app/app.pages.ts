@@ -10,5 +10,25 @@ import { TabsPageModule } from './pages/tabs/tabs.routes';
  * whose routes send every path they do not know to the home tab.
  */
 export const appPages: Routes = [
-  { path: '', providers: [ModalController, PopoverController], children: TabsPageModule },
+  {
+    path: '',
+    providers: [ModalController, PopoverController],
+    children: [
+      {
+        path: 'feedback',
+        loadChildren: () => import('./pages/feedback/feedback.routes').then((m) => m.FeedbackPageModule),
+      },
+      {
+        path: 'follow-us',
+        loadChildren: () => import('./pages/follow-us/follow-us.routes').then((m) => m.FollowUsPageModule),
+      },
+      { path: 'about', loadChildren: () => import('./pages/about/about.routes').then((m) => m.AboutPageModule) },
+      {
+        path: 'privacy',
+        loadChildren: () => import('./pages/privacy/privacy.routes').then((m) => m.PrivacyPageModule),
+      },
+      { path: 'terms', loadChildren: () => import('./pages/terms/terms.routes').then((m) => m.TermsPageModule) },
+      ...TabsPageModule,
+    ],
+  },
 ];
