@@ -3,11 +3,13 @@ import { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
 import { AuthError, TokenVerifier } from './auth';
 import { StandInConfig } from './config';
-import { newsFeed, newsPage, NEWS, professionals } from './data/content';
+import { newsFeed, newsPage, NEWS } from './data/content';
 import { ListingRecord } from './data/listings';
 import { COMMUNITIES, COMMUNITY_BY_ID, COMMUNITY_BY_NAME, Community } from './data/places';
+import { SCHOOL_RADIUS_M, schoolPoint, servedSchool } from './data/school-cases';
 import { distanceMetres, SchoolRecord } from './data/schools';
 import { Faults } from './faults';
+import { ProfessionalStandIn, StandInRequestError } from './professionals';
 import {
   applyEdits,
   avatar,
@@ -146,6 +148,7 @@ export function createServer(deps: ServerDeps): http.Server {
   const tiles = new Lru<Buffer>(600);
   const logo = boardLogo();
   const log = deps.log ?? (() => undefined);
+  const pros = new ProfessionalStandIn(config.keyAgentId, config.clientAccountId);
 
   const baseOf = (req: http.IncomingMessage) => {
     const host = req.headers.host ?? '';
@@ -276,7 +279,8 @@ export function createServer(deps: ServerDeps): http.Server {
       for (const t3 of type3) {
         const found = deps.schools
           .filter((s) => s.Type1 === t1 && s.Type3 === t3 && type2.includes(s.Type2))
-          .map((s) => ({ s, d: Math.round(distanceMetres(lat, lon, s.Lat, s.Lng)) }))
+          .map((s) => ({ s: servedSchool(s), d: Math.round(distanceMetres(lat, lon, ...schoolPoint(s))) }))
+          .filter(({ d }) => d <= SCHOOL_RADIUS_M)
           .sort((a, b) => a.d - b.d)
           .slice(0, Math.min(size, 50));
         if (!found.length) continue;
@@ -489,7 +493,10 @@ export function createServer(deps: ServerDeps): http.Server {
       if (body.googleDown !== undefined) faults.googleDown = body.googleDown === true;
       return send(res, 200, { mapboxDown: faults.mapboxDown, googleDown: faults.googleDown });
     }
+    if (rest === '/key-agent' && req.method === 'POST')
+      return send(res, 200, pros.setKeyAgentVariant(await readJsonBody(req)));
     if (rest === '/reset' && req.method === 'POST') {
+      pros.reset();
       await deps.reset(url.searchParams.get('identity') !== '0');
       return send(res, 200, { ok: true });
     }
@@ -553,13 +560,12 @@ export function createServer(deps: ServerDeps): http.Server {
     if (p.startsWith('/listing/')) return listing(url, req, res, after('/listing'));
     if (p.startsWith('/data/professional/detail/')) {
       return guarded('professional.detail', res, jsonBad(res), () => {
-        const prof = professionals(baseOf(req), config.keyAgentId)[
-          decodeURIComponent(after('/data/professional/detail/'))
-        ];
+        const prof = pros.records(baseOf(req))[decodeURIComponent(after('/data/professional/detail/'))];
         if (!prof) throw new HttpError(404, 'no such professional');
         send(res, 200, prof);
       });
     }
+    if (p.startsWith('/data/')) return send(res, 200, pros.answer(p, url.searchParams.get('filter'), baseOf(req)));
     if (p.startsWith('/functions/')) return functions(req, res, after('/functions'));
     if (p === '/proxy' || p === '/proxy/') {
       return guarded(
@@ -669,7 +675,8 @@ export function createServer(deps: ServerDeps): http.Server {
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
-      if (err instanceof HttpError) return send(res, err.status, { message: err.message });
+      if (err instanceof HttpError || err instanceof StandInRequestError)
+        return send(res, err.status, { message: err.message });
       if (err instanceof BadRequest) return send(res, 400, { message: err.message });
       if (err instanceof URIError) return send(res, 400, { message: 'malformed address' });
       log(`[stand-ins] ${req.method} ${req.url} failed: ${(err as Error)?.stack ?? err}`);
