@@ -22,6 +22,7 @@ export const tabPageRoutes: Routes = [
     loadChildren: () =>
       import('../../search/listing-search/listing-search.routes').then((m) => m.ListingSearchPageModule),
   },
+  { path: 'more', loadChildren: () => import('../more/more.routes').then((m) => m.MorePageModule) },
 ];
 
 /** The shell's route table for the given tab pages: the shell at "tabs" and the redirects home. */
