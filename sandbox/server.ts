@@ -3,6 +3,7 @@ import { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
 import { AuthError, TokenVerifier } from './auth';
 import { StandInConfig } from './config';
+import { agentCases } from './data/agent-cases';
 import { newsFeed, newsPage, NEWS } from './data/content';
 import { ListingRecord } from './data/listings';
 import { COMMUNITIES, COMMUNITY_BY_ID, COMMUNITY_BY_NAME, Community } from './data/places';
@@ -560,7 +561,8 @@ export function createServer(deps: ServerDeps): http.Server {
     if (p.startsWith('/listing/')) return listing(url, req, res, after('/listing'));
     if (p.startsWith('/data/professional/detail/')) {
       return guarded('professional.detail', res, jsonBad(res), () => {
-        const prof = pros.records(baseOf(req))[decodeURIComponent(after('/data/professional/detail/'))];
+        const id = decodeURIComponent(after('/data/professional/detail/'));
+        const prof = pros.records(baseOf(req))[id] ?? agentCases(baseOf(req))[id];
         if (!prof) throw new HttpError(404, 'no such professional');
         send(res, 200, prof);
       });

@@ -15,6 +15,13 @@ export const appPages: Routes = [
     providers: [ModalController, PopoverController],
     children: [
       {
+        path: 'professional-details/:professionalId',
+        loadChildren: () =>
+          import('./pages/professional-details/professional-details.routes').then(
+            (m) => m.ProfessionalDetailsPageModule,
+          ),
+      },
+      {
         path: 'feedback',
         loadChildren: () => import('./pages/feedback/feedback.routes').then((m) => m.FeedbackPageModule),
       },
