@@ -17,7 +17,10 @@ export const PHOTO_SLIDE_DELAY = 3000;
  */
 export function cssBackgroundUrl(address: unknown): string {
   if (!isWebAddress(address)) return 'none';
-  const href = new URL(address.trim()).href.replace(/["'\\\n\r\f]/g, (c) => encodeURIComponent(c));
+  const href = new URL(address.trim()).href.replace(
+    /["'\\\n\r\f]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
   return `url("${href}")`;
 }
 
