@@ -13,7 +13,7 @@ test.describe('tab shell', () => {
   test('the bar holds only the tabs whose pages exist, each with its icon and label', async ({ page }) => {
     await openApp(page, '/tabs/listing-search');
     const buttons = page.locator('app-tabs ion-tab-bar ion-tab-button');
-    await expect(buttons).toHaveText(['Search', 'More']);
+    await expect(buttons).toHaveText(['Search', 'Saved', 'More']);
     await expect(buttons.first().locator('ion-icon')).toHaveAttribute('name', 'search');
     await expect(buttons.first()).toHaveClass(/tab-selected/);
     await expect(buttons.last().locator('ion-icon')).toHaveAttribute('name', 'apps');

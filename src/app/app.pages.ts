@@ -11,6 +11,11 @@ import { TabsPageModule } from './pages/tabs/tabs.routes';
  */
 export const appPages: Routes = [
   {
+    path: 'language',
+    loadChildren: () => import('./pages/language/language.routes').then((m) => m.LanguagePageModule),
+  },
+  { path: 'profile', loadChildren: () => import('./pages/profile/profile.routes').then((m) => m.ProfilePageModule) },
+  {
     path: '',
     providers: [ModalController, PopoverController],
     children: [

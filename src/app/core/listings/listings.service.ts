@@ -56,6 +56,18 @@ export class ListingsService {
   }
 
   /**
+   * The listings of one page, for a caller that tells a failed call from an empty answer: the
+   * failure (after the retries) reaches it as an error.
+   */
+  getListingsOrError(options: SearchOptions): Observable<Listing[]> {
+    const filter = JSON.stringify(this.searchOptionsHandler(options));
+    return this.http.get<SearchAnswer>(this.listingsUrl, { params: { filter } }).pipe(
+      retry(SEARCH_RETRIES),
+      map((answer) => this.normaliseHits(answer)),
+    );
+  }
+
+  /**
    * One listing by its address key (`SEO_url`). On failure the value carries no `Ml_num`, which
    * the details page reads as "not found". The key is sent as one path segment.
    */

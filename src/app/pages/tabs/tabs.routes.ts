@@ -22,6 +22,10 @@ export const tabPageRoutes: Routes = [
     loadChildren: () =>
       import('../../search/listing-search/listing-search.routes').then((m) => m.ListingSearchPageModule),
   },
+  {
+    path: 'saved-listings',
+    loadChildren: () => import('../saved-listings/saved-listings.routes').then((m) => m.SavedListingsPageModule),
+  },
   { path: 'more', loadChildren: () => import('../more/more.routes').then((m) => m.MorePageModule) },
 ];
 
