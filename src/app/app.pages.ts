@@ -19,6 +19,12 @@ export const appPages: Routes = [
     path: '',
     providers: [ModalController, PopoverController],
     children: [
+      // Root pages, over the tab shell.
+      {
+        path: 'listing-details/:listingId',
+        loadChildren: () =>
+          import('./listing/details/listing-details/listing-details.routes').then((m) => m.ListingDetailsPageModule),
+      },
       {
         path: 'professional-details/:professionalId',
         loadChildren: () =>
