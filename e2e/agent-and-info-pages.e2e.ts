@@ -75,6 +75,13 @@ test.describe('agent page', () => {
     await expect(tabs(page)).toHaveText(['Description', 'Photos', 'Video']);
   });
 
+  test("an old agent address opens the agent's page", async ({ page }) => {
+    await openApp(page, '/#/anything/agent/agent-0002');
+    await expect(page).toHaveURL(/\/professional-details\/agent-0002$/);
+    await expect(agentPage(page).locator('app-top-section-image h1')).toHaveText('Priya Sharma');
+    await expect(agentPage(page).locator('app-top-section-image img')).toBeVisible();
+  });
+
   for (const [id, what] of [
     ['agent-video-elsewhere', 'a video on a host that is not allowed'],
     ['agent-video-script', 'a javascript: video'],

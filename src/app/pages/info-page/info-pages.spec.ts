@@ -58,11 +58,11 @@ describe('about, privacy and terms pages', () => {
   }
 
   it.each([
-    [AboutPage, 'zh-hant', '關於', '大多倫多房源', '關於我們'],
-    [AboutPage, 'zh-hans', 'About', 'GTA Homes', '关于我们'],
-    [PrivacyPage, 'zh-hant', '隱私承諾', '隱私承諾', 'English privacy'],
-    [TermsPage, 'zh-hant', '使用條款', '使用條款', 'English terms'],
-  ])('%o in %s: header %s, heading %s, text %s', (page, language, header, heading, text) => {
+    ['About', AboutPage, 'zh-hant', '關於', '大多倫多房源', '關於我們'],
+    ['About', AboutPage, 'zh-hans', 'About', 'GTA Homes', '关于我们'],
+    ['Privacy', PrivacyPage, 'zh-hant', '隱私承諾', '隱私承諾', 'English privacy'],
+    ['Terms', TermsPage, 'zh-hant', '使用條款', '使用條款', 'English terms'],
+  ])('%s page in %s: header %s, heading %s, text %s', (_name, page, language, header, heading, text) => {
     const view = open(page, language);
     expect([view.header(), view.heading(), view.body().textContent]).toEqual([header, heading, text]);
   });
@@ -74,7 +74,10 @@ describe('about, privacy and terms pages', () => {
     expect([view.header(), view.heading(), view.body().textContent]).toEqual(['About', '大多倫多房源', 'About us']);
   });
 
-  it.each([PrivacyPage, TermsPage])('%o keeps headings, paragraphs and safe links and drops scripts', (page) => {
+  it.each([
+    ['Privacy', PrivacyPage],
+    ['Terms', TermsPage],
+  ])('%s page keeps headings, paragraphs and safe links and drops scripts', (_name, page) => {
     const body = open(page, 'en').body();
     expect(body.querySelector('script')).toBeNull();
     expect(body.querySelector('img')?.getAttribute('onerror') ?? null).toBeNull();
@@ -90,10 +93,10 @@ describe('about, privacy and terms pages', () => {
   });
 
   it.each([
-    [AboutPage, 'AboutPage'],
-    [PrivacyPage, 'PrivacyPage'],
-    [TermsPage, 'TermsPage'],
-  ])('%o reports itself as %s', (page, screen) => {
+    ['AboutPage', AboutPage],
+    ['PrivacyPage', PrivacyPage],
+    ['TermsPage', TermsPage],
+  ])('%s reports itself under its name', (screen, page) => {
     (open(page, 'en').fixture.componentInstance as { ionViewDidEnter(): void }).ionViewDidEnter();
     expect(analyticsService.googleTrackView).toHaveBeenCalledWith(screen);
     expect(analyticsService.updateUserEvent).toHaveBeenCalledWith('page_view');
