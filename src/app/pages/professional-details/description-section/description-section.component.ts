@@ -3,16 +3,20 @@ import { Component, Input } from '@angular/core';
 import { ProfessionalProfile } from '../../../core/professionals/professional';
 import { textOf } from '../profile-text';
 
-/** The agent's short and long descriptions, as wrapped plain text. */
+/**
+ * The agent's short and long descriptions, wrapped. The back end's texts may carry markup: it is
+ * inserted only through the sanitising binding, which drops scripts, event handlers and unsafe
+ * links; line breaks of a plain text still break.
+ */
 @Component({
   selector: 'app-description-section',
   template: `
     <div class="description">
-      {{ short }}
+      <span class="short" [innerHTML]="short"></span>
       @if (short && long) {
         <br />
       }
-      {{ long }}
+      <span class="long" [innerHTML]="long"></span>
     </div>
   `,
   styles: `
