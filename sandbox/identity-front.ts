@@ -134,7 +134,7 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
     const answer = await fetch(`${options.target}${path}`, {
       method,
       headers: forward,
-      body: method === 'GET' || method === 'HEAD' ? undefined : body,
+      body: method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(body),
     });
     const out: Record<string, string> = {};
     answer.headers.forEach((value, name) => {
