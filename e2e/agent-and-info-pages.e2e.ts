@@ -102,6 +102,18 @@ test.describe('agent page', () => {
     await expect(tabs(page)).toHaveCount(0);
   });
 
+  test("an agent's markup and web address run nothing", async ({ page, consoleErrors }) => {
+    await openApp(page, '/professional-details/agent-0666');
+    const agent = agentPage(page);
+    await expect(agent.locator('ion-title')).toHaveText('Alex "Test" O\'Neil & Co.');
+    await expect(agent.locator('.title i')).toHaveText('Agent');
+    await expect(agent.locator('app-description-section')).toContainText('Short & sweet');
+    await expect(agent.locator('app-description-section')).toContainText('Click me');
+    await agent.locator('app-contact-section ion-item', { hasText: 'Website' }).click();
+    expect(await xss(page)).toBeNull();
+    expect(consoleErrors.filter((error) => !error.includes('missing.jpg'))).toEqual([]);
+  });
+
   test('an agent without a picture gets the no-picture band', async ({ page }) => {
     await openApp(page, '/professional-details/agent-no-avatar');
     await expect(agentPage(page).locator('app-top-section-image .no-picture h1')).toHaveText('Riley Nopicture');

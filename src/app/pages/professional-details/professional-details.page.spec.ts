@@ -103,19 +103,19 @@ describe('ProfessionalDetailsPage', () => {
     expect(view.section()).toEqual([`app-${shown === 'photo' ? 'photo' : shown}-section`]);
   });
 
-  it('shows the descriptions with their markup cleaned, the short one first', () => {
+  it('shows the descriptions as plain text, the short one first, markup turned into text', () => {
     const view = open();
     view.answer({
       profId: 'a-1',
-      shortDescription: 'Short & sweet',
-      longDescription: '<p>Long <b>text</b></p><script>window.x = 1</script><img src="x" onerror="window.x = 2">',
+      shortDescription: 'Short &amp; sweet',
+      longDescription:
+        '<p>Long <b>text</b></p><script>window.x = 1</script><img src="x" onerror="window.x = 2"><p>More</p>',
     });
     const section = view.element.querySelector('app-description-section')!;
     expect(section.querySelector('.short')!.textContent).toBe('Short & sweet');
     expect(section.querySelector('.short + br')).not.toBeNull();
-    expect(section.querySelector('.long p b')!.textContent).toBe('text');
-    expect(section.querySelector('script')).toBeNull();
-    expect(section.querySelector('img')?.getAttribute('onerror') ?? null).toBeNull();
+    expect(section.querySelector('.long')!.textContent).toBe('Long text\nMore');
+    expect(section.querySelector('.long')!.children).toHaveLength(0);
   });
 
   it('a tab choice switches the section', () => {

@@ -1,22 +1,21 @@
 import { Component, Input } from '@angular/core';
 
 import { ProfessionalProfile } from '../../../core/professionals/professional';
-import { textOf } from '../profile-text';
+import { plainText } from '../profile-text';
 
 /**
- * The agent's short and long descriptions, wrapped. The back end's texts may carry markup: it is
- * inserted only through the sanitising binding, which drops scripts, event handlers and unsafe
- * links; line breaks of a plain text still break.
+ * The agent's short and long descriptions, as wrapped plain text. The back end's texts may carry
+ * markup: it is turned into text (never inserted as markup), its paragraphs into line breaks.
  */
 @Component({
   selector: 'app-description-section',
   template: `
     <div class="description">
-      <span class="short" [innerHTML]="short"></span>
+      <span class="short">{{ short }}</span>
       @if (short && long) {
         <br />
       }
-      <span class="long" [innerHTML]="long"></span>
+      <span class="long">{{ long }}</span>
     </div>
   `,
   styles: `
@@ -34,10 +33,10 @@ export class DescriptionSectionComponent {
   @Input() professional?: ProfessionalProfile | null;
 
   get short(): string {
-    return textOf(this.professional?.shortDescription);
+    return plainText(this.professional?.shortDescription);
   }
 
   get long(): string {
-    return textOf(this.professional?.longDescription);
+    return plainText(this.professional?.longDescription);
   }
 }
