@@ -45,7 +45,7 @@ test.describe('listing details page', () => {
     await expect(cells).toHaveCount(12);
     await expect(cells.filter({ hasText: 'Maintenance' })).toBeVisible();
     await expect(details(page).locator('ion-title')).toHaveText(/^[A-Z]\d{7}$/);
-    await expect(details(page).getByRole('button', { name: 'Contact' })).toBeVisible();
+    await expect(details(page).getByRole('button', { name: 'Contact', exact: true })).toBeVisible();
 
     await details(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/listing-search\?filter=/);
@@ -77,7 +77,7 @@ test.describe('listing details page', () => {
       ),
     ).toBeVisible();
     await expect(details(page).getByText('Please try again.')).toBeVisible();
-    await expect(details(page).getByRole('button', { name: 'Contact' })).toBeVisible();
+    await expect(details(page).getByRole('button', { name: 'Contact', exact: true })).toBeVisible();
     await expect(details(page).locator('app-main-info-section')).toHaveCount(0);
   });
 
