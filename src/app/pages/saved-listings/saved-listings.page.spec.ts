@@ -140,6 +140,16 @@ describe('SavedListingsPage', () => {
     expect(navigateByUrl).toHaveBeenCalledWith('/tabs/listing-search');
   });
 
+  it('after "none yet", a bookmark list on its way shows loading cards until its answer', async () => {
+    const page = await open();
+    expect(page.listings).toEqual([]);
+    bookmarks.next([bookmark('a', 1)]);
+    expect(page.listings).toEqual(new Array(6).fill(undefined));
+    requests[0].answer.next([listing('a')]);
+    requests[0].answer.complete();
+    expect(ids(page.listings)).toEqual(['a']);
+  });
+
   it('a failed load shows the failure instead of loading cards; the next good load clears it', async () => {
     bookmarks.next([bookmark('a', 1)]);
     const page = await open();

@@ -94,9 +94,15 @@ export class SavedListingsPage implements OnInit, OnDestroy {
         this.showListings(outcome);
       }),
       // The list is one array that changes in place: each load takes a copy of it as it is now.
-      this.bookmarkListingsService.currentListingBookmarks.subscribe((bookmarks) =>
-        this.loads.next([...(bookmarks ?? [])]),
-      ),
+      this.bookmarkListingsService.currentListingBookmarks.subscribe((bookmarks) => {
+        const copy = [...(bookmarks ?? [])];
+        // Saved listings on their way (after a sign-in, say) show as loading cards, not as "none yet".
+        if (copy.length && !this.listings.length) {
+          this.listings = new Array(PLACEHOLDER_COUNT).fill(undefined);
+          this.render();
+        }
+        this.loads.next(copy);
+      }),
     );
   }
 
