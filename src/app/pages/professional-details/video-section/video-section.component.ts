@@ -1,4 +1,5 @@
 import { Component, Input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { ProfessionalProfile } from '../../../core/professionals/professional';
 import { SafeUrlPipe } from '../safe-url.pipe';
@@ -9,14 +10,14 @@ import { SafeUrlPipe } from '../safe-url.pipe';
  */
 @Component({
   selector: 'app-video-section',
-  imports: [SafeUrlPipe],
+  imports: [SafeUrlPipe, TranslatePipe],
   template: `
     @if (professional?.video | safeUrl; as source) {
       <iframe
         [src]="source"
         width="100%"
         height="300"
-        title="Video"
+        [title]="'Video' | translate"
         sandbox="allow-scripts allow-same-origin allow-presentation"
         allow="autoplay; encrypted-media; fullscreen"
         allowfullscreen
