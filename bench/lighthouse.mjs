@@ -84,6 +84,16 @@ async function detailsPath() {
   return `/listing-details/${encodeURIComponent(key)}`;
 }
 
+/** True when something already answers at the address (another checkout's servers, say). */
+async function answers(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(2000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function oneRun(chromePath, url) {
   const chrome = await launch({
     chromePath,
@@ -107,10 +117,18 @@ async function oneRun(chromePath, url) {
     ]);
     const { categories, audits, runtimeError } = result.lhr;
     if (runtimeError) throw new Error(`${runtimeError.code}: ${runtimeError.message}`);
+    // Each audit not passed, with the first elements it names (their selectors).
     const failing = (name) =>
       categories[name].auditRefs
         .filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1)
-        .map((ref) => ref.id);
+        .map((ref) => {
+          const items = audits[ref.id].details?.items ?? [];
+          const nodes = items
+            .map((item) => item.node?.selector ?? item.source?.url ?? item.description)
+            .filter(Boolean)
+            .slice(0, 3);
+          return nodes.length ? `${ref.id} (${items.length}: ${nodes.join(' | ')})` : ref.id;
+        });
     return {
       scores: Object.fromEntries(
         Object.entries(categories).map(([key, value]) => [key, Math.round(value.score * 100)]),
@@ -140,7 +158,7 @@ function report(name, url, runs) {
   );
   console.log(`  performance of each run ${runs.map((r) => r.scores.performance).join(', ')}`);
   for (const [category, ids] of Object.entries(middle.failing)) {
-    if (ids.length) console.log(`  ${category} audits not passed: ${ids.join(', ')}`);
+    if (ids.length) console.log(`  ${category} audits not passed:\n    ${ids.join('\n    ')}`);
   }
 }
 
@@ -151,6 +169,13 @@ async function main() {
     process.exit(2);
   }
   await buildWhenStale();
+  // Figures of another build would be printed as this one's: refuse to share the ports.
+  for (const url of [APP_URL, STAND_INS_URL]) {
+    if (await answers(url)) {
+      console.error(`${url} is already in use; stop what serves it (and hold /tmp/e2e.lock) first.`);
+      process.exit(2);
+    }
+  }
   const quiet = { stdio: 'ignore', cwd: root };
   const standIns = startService(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], quiet);
   const app = startService(process.execPath, ['scripts/serve-dist.mjs', '4300', 'dist/app/browser'], quiet);
@@ -163,6 +188,7 @@ async function main() {
   try {
     await waitFor(`${STAND_INS_URL}/__sandbox/health`, 60_000);
     await waitFor(`${APP_URL}/index.html`, 30_000);
+    if (standIns.exitCode !== null || app.exitCode !== null) throw new Error('A server stopped at start');
     const pages = [];
     if (PAGES.includes('home')) pages.push(['home', '/']);
     if (PAGES.includes('search')) pages.push(['search', '/tabs/listing-search']);
