@@ -34,6 +34,8 @@ export class TokenVerifier {
         issuer: this.issuer,
         audience: this.settings.clientId,
         algorithms: ['RS256'],
+        // as the real pool's tokens do: no token lives for ever or comes from nowhere
+        requiredClaims: ['exp', 'iat', 'sub'],
       }));
     } catch (err) {
       throw new AuthError(`invalid token: ${(err as Error).message}`);

@@ -12,6 +12,8 @@ export interface StandInConfig {
   photoBaseKey: string;
   userPoolId: string;
   userPoolClientId: string;
+  /** Origin of the app's own site, the one place short links may lead to. */
+  webAppOrigin: string;
 }
 
 const FALLBACK: StandInConfig = {
@@ -23,7 +25,17 @@ const FALLBACK: StandInConfig = {
   photoBaseKey: 'listings',
   userPoolId: 'local_gtaHomes',
   userPoolClientId: 'gtahomesclient0000000000001',
+  webAppOrigin: 'http://localhost:4200',
 };
+
+function originOf(address: string, fallback: string): string {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? fallback : origin;
+  } catch {
+    return fallback;
+  }
+}
 
 /** Reads the app's own configuration file, so both sides name the same ids and recipients. */
 export function loadStandInConfig(file = path.join(PROJECT_ROOT, 'src', 'assets', 'app.config.json')): StandInConfig {
@@ -47,5 +59,6 @@ export function loadStandInConfig(file = path.join(PROJECT_ROOT, 'src', 'assets'
     photoBaseKey: text('s3BucketLstingPhotosBaseKey', FALLBACK.photoBaseKey),
     userPoolId: text('identityUserPoolId', FALLBACK.userPoolId),
     userPoolClientId: text('identityUserPoolClientId', FALLBACK.userPoolClientId),
+    webAppOrigin: originOf(text('webAppUrl', FALLBACK.webAppOrigin), FALLBACK.webAppOrigin),
   };
 }

@@ -13,6 +13,8 @@ export interface IdentityOptions {
   /** Code every confirmation message carries. */
   confirmationCode: string;
   log?: (line: string) => void;
+  /** Where to say that the pool's files had to be mended (default the console). */
+  warn?: (line: string) => void;
 }
 
 /** Copies the committed pool (demo account included) into the working folder. */
@@ -22,6 +24,70 @@ export function restoreIdentitySeed(dataDir: string): void {
   fs.mkdirSync(db, { recursive: true });
   for (const name of fs.readdirSync(path.join(SEED_DIR, 'db')))
     fs.copyFileSync(path.join(SEED_DIR, 'db', name), path.join(db, name));
+}
+
+/** Whether a pool file parses and holds every seeded user and app client. */
+function holdsSeed(file: string, seedFile: string): boolean {
+  let work: Record<string, unknown>;
+  try {
+    work = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return false;
+  }
+  if (typeof work !== 'object' || work === null) return false;
+  const seed = JSON.parse(fs.readFileSync(seedFile, 'utf8')) as Record<string, unknown>;
+  for (const key of ['Users', 'Clients']) {
+    const wanted = seed[key];
+    if (typeof wanted !== 'object' || wanted === null) continue;
+    const held = work[key];
+    if (typeof held !== 'object' || held === null) return false;
+    if (Object.keys(wanted).some((id) => !Object.prototype.hasOwnProperty.call(held, id))) return false;
+  }
+  return true;
+}
+
+function copyWhole(from: string, to: string): void {
+  fs.mkdirSync(path.dirname(to), { recursive: true });
+  const tmp = `${to}.tmp`;
+  fs.copyFileSync(from, tmp);
+  const fd = fs.openSync(tmp, 'r+');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  fs.renameSync(tmp, to);
+}
+
+/**
+ * Checks the pool's working copy before the emulator opens it. Each file must parse and hold the
+ * seeded accounts and app client; a good one is kept as the last good copy. A file that fails is
+ * moved to .cognito/kept-aside/, and the last good copy (or else the seed) takes its place.
+ */
+export function checkIdentityData(dataDir: string, warn: (line: string) => void = console.warn): void {
+  const base = path.join(dataDir, '.cognito');
+  const db = path.join(base, 'db');
+  fs.mkdirSync(db, { recursive: true });
+  for (const name of fs.readdirSync(path.join(SEED_DIR, 'db'))) {
+    const file = path.join(db, name);
+    const seed = path.join(SEED_DIR, 'db', name);
+    const lastGood = path.join(base, 'last-good', name);
+    if (!fs.existsSync(file)) {
+      copyWhole(seed, file);
+    } else if (holdsSeed(file, seed)) {
+      copyWhole(file, lastGood);
+    } else {
+      const aside = path.join(base, 'kept-aside', `${name}.${new Date().toISOString().replace(/[:.]/g, '-')}`);
+      fs.mkdirSync(path.dirname(aside), { recursive: true });
+      fs.renameSync(file, aside);
+      const fromLastGood = fs.existsSync(lastGood) && holdsSeed(lastGood, seed);
+      copyWhole(fromLastGood ? lastGood : seed, file);
+      warn(
+        `[identity] the user pool file ${name} was unreadable or lacked the seeded accounts: kept aside as ${aside}; ` +
+          (fromLastGood ? 'brought back its last good copy' : 'brought back the seed'),
+      );
+    }
+  }
 }
 
 function writeConfig(dataDir: string, port: number): void {
@@ -52,9 +118,14 @@ export class IdentityService {
   async start(): Promise<void> {
     const { dataDir, port } = this.options;
     if (!fs.existsSync(path.join(dataDir, '.cognito', 'db', 'local_gtaHomes.json'))) restoreIdentitySeed(dataDir);
+    checkIdentityData(dataDir, this.options.warn);
     writeConfig(dataDir, port);
     const bin = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'cognito-local');
-    const child = spawn(process.execPath, ['--require', path.join(here, 'parent-watch.cjs'), bin], {
+    const preload = ['parent-watch.cjs', 'pool-storage.cjs', 'pool-admin-guard.cjs'].flatMap((name) => [
+      '--require',
+      path.join(here, name),
+    ]);
+    const child = spawn(process.execPath, [...preload, bin], {
       cwd: dataDir,
       env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CODE: this.options.confirmationCode, DEBUG: '' },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -231,7 +231,11 @@ export interface Edits {
 export class BadImageRequest extends Error {}
 
 const FITS = ['cover', 'contain', 'fill', 'inside', 'outside'];
-const MAX_SIDE = 3000;
+// Caps that keep one picture from holding every stand-in for seconds: the app asks for at most
+// 900 pixels across and a blur of 10.
+const MAX_SIDE = 1920;
+const MAX_BLUR = 100;
+const MAX_BLURRED_PIXELS = 1_000_000;
 
 export function checkEdits(edits: unknown): Edits {
   if (typeof edits !== 'object' || edits === null || Array.isArray(edits))
@@ -255,8 +259,8 @@ export function checkEdits(edits: unknown): Edits {
     };
   }
   if (e.blur !== undefined) {
-    if (typeof e.blur !== 'boolean' && (typeof e.blur !== 'number' || !(e.blur >= 0.3 && e.blur <= 1000)))
-      throw new BadImageRequest('edits.blur must be true or a number from 0.3 to 1000');
+    if (typeof e.blur !== 'boolean' && (typeof e.blur !== 'number' || !(e.blur >= 0.3 && e.blur <= MAX_BLUR)))
+      throw new BadImageRequest(`edits.blur must be true or a number from 0.3 to ${MAX_BLUR}`);
     out.blur = e.blur as number | boolean;
   }
   return out;
@@ -294,7 +298,9 @@ export function applyEdits(src: Picture, edits: Edits): Picture {
     } else if (r.width) pic = resize(src, r.width, Math.max(1, Math.round(r.width / aspect)));
     else if (r.height) pic = resize(src, Math.max(1, Math.round(r.height! * aspect)), r.height!);
   }
-  if (edits.blur) pic = blur(pic, edits.blur === true ? 3 : Math.min(edits.blur, 100));
+  if (edits.blur && pic.width * pic.height > MAX_BLURRED_PIXELS)
+    throw new BadImageRequest(`a blurred picture holds at most ${MAX_BLURRED_PIXELS} pixels`);
+  if (edits.blur) pic = blur(pic, edits.blur === true ? 3 : edits.blur);
   return pic;
 }
 

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -68,12 +69,70 @@ function listen(server: http.Server, port: number): Promise<void> {
   });
 }
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Takes the data folder for this process before anything in it changes, so that a second start
+ * (with --reset, say) cannot wipe the data of stand-ins that are running. A lock left by a
+ * process that is gone is taken over. Resolves to the function that gives the folder back.
+ */
+export function lockDataDir(dataDir: string): () => void {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, '.lock');
+  for (let attempt = 0; ; attempt++) {
+    try {
+      fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw err;
+      const holder = Number(fs.readFileSync(file, 'utf8').trim());
+      if (Number.isInteger(holder) && holder > 0 && isRunning(holder))
+        throw new Error(`stand-ins are already running on ${dataDir} (process ${holder}); stop them first`);
+      fs.rmSync(file, { force: true });
+    }
+  }
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    try {
+      if (fs.readFileSync(file, 'utf8').trim() === String(process.pid)) fs.rmSync(file, { force: true });
+    } catch {
+      // the folder is gone already
+    }
+  };
+}
+
 /** Starts the user pool emulator and the HTTP stand-ins; resolves once both answer. */
 export async function startStandIns(options: StandInOptions = {}): Promise<StandIns> {
   const log = options.log ?? (() => undefined);
+  const warn = options.log ?? ((line: string) => console.warn(line));
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const unlock = lockDataDir(dataDir);
+  try {
+    return await startInDataDir(options, dataDir, log, warn, unlock);
+  } catch (err) {
+    unlock();
+    throw err;
+  }
+}
+
+async function startInDataDir(
+  options: StandInOptions,
+  dataDir: string,
+  log: (line: string) => void,
+  warn: (line: string) => void,
+  unlock: () => void,
+): Promise<StandIns> {
   const config = loadStandInConfig();
-  const store = new DataStore(dataDir);
+  const store = new DataStore(dataDir, warn);
   if (options.reset) {
     store.reset();
     restoreIdentitySeed(dataDir);
@@ -87,7 +146,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     options.identityPort === 0 || (options.identityPort === undefined && !withIdentity)
       ? await freePort()
       : (options.identityPort ?? DEFAULT_IDENTITY_PORT);
-  const identity = new IdentityService({ port: identityPort, dataDir, confirmationCode: CONFIRMATION_CODE, log });
+  const identity = new IdentityService({ port: identityPort, dataDir, confirmationCode: CONFIRMATION_CODE, log, warn });
   const verifier = new TokenVerifier({
     endpoint: identity.endpoint,
     issuerDomain: identity.endpoint,
@@ -160,6 +219,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
       await new Promise<void>((resolve) => server.close(() => resolve()));
       identityRunning = false;
       await identity.stop();
+      unlock();
     },
   };
 }

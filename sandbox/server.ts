@@ -52,12 +52,15 @@ const MAX_BODY = 256 * 1024;
 function readBody(req: http.IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     let size = 0;
+    let over = false;
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => {
+      if (over) return; // the rest is read and dropped, so the caller gets the answer
       size += c.length;
       if (size > MAX_BODY) {
+        over = true;
+        chunks.length = 0;
         reject(new HttpError(413, 'body too large'));
-        req.destroy();
         return;
       }
       chunks.push(c);
@@ -78,6 +81,15 @@ async function readJsonBody(req: http.IncomingMessage): Promise<Record<string, u
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw new HttpError(400, 'body must be a JSON object');
   return value as Record<string, unknown>;
+}
+
+/** The record a plain object keeps under a key of its own, never one it inherits (`__proto__`, `toString`). */
+function ownEntry<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+function isJsonType(type: string | undefined): boolean {
+  return (type ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
 function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
@@ -149,10 +161,8 @@ export function createServer(deps: ServerDeps): http.Server {
   const newsFeeds = new NewsFeeds();
   const log = deps.log ?? (() => undefined);
 
-  const baseOf = (req: http.IncomingMessage) => {
-    const host = req.headers.host ?? '';
-    return /^[\w.-]+(:\d+)?$/.test(host) ? `http://${host}` : 'http://127.0.0.1:4310';
-  };
+  // the stand-ins' own address, never the caller's Host header
+  const baseOf = (_req: http.IncomingMessage) => `http://127.0.0.1:${portOf(server)}`;
 
   /** Runs a handler behind the endpoint's pending fault, if one is set. */
   async function guarded(
@@ -309,11 +319,21 @@ export function createServer(deps: ServerDeps): http.Server {
         for (const key of ['contact_name', 'contact_phone', 'contact_email']) {
           if (msg[key] !== undefined && typeof msg[key] !== 'string') throw new HttpError(400, `${key} must be a text`);
         }
+        // every field but the message itself is one line (a line break would start a mail header)
+        for (const key of ['contact_subject', 'send_to_email', 'contact_name', 'contact_phone', 'contact_email']) {
+          if (/[\r\n]/.test((msg[key] as string | undefined) ?? ''))
+            throw new HttpError(400, `${key} must be one line`);
+        }
         const to = (msg.send_to_email as string).trim().toLowerCase();
         if (!config.inAppMessageEmails.map((e) => e.toLowerCase()).includes(to))
           throw new HttpError(403, 'this recipient does not take in-app messages');
         const id = createHash('sha1').update(`${Date.now()}-${Math.random()}`).digest('hex').slice(0, 12);
-        store.addToOutbox({ id, received: Date.now(), ...msg });
+        // the record holds the message's own fields only; the caller sets neither id, time nor copies
+        const record: Record<string, unknown> = { id, received: Date.now() };
+        for (const key of ['contact_subject', 'contact_message', 'contact_name', 'contact_phone', 'contact_email'])
+          if (msg[key] !== undefined) record[key] = msg[key];
+        record.send_to_email = to;
+        store.addToOutbox(record);
         send(res, 200, { message: 'Message sent', id });
       });
     }
@@ -339,6 +359,8 @@ export function createServer(deps: ServerDeps): http.Server {
           const body = await readJsonBody(req);
           const long = body.long_url;
           if (typeof long !== 'string' || long.length > 8192) throw new HttpError(400, 'long_url must be a text');
+          // the address parser would drop some of these silently; a stored one would break the answer
+          if (/[\u0000-\u001f\u007f]/.test(long)) throw new HttpError(400, 'long_url must hold no control characters');
           let parsed: URL;
           try {
             parsed = new URL(long);
@@ -347,8 +369,10 @@ export function createServer(deps: ServerDeps): http.Server {
           }
           if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
             throw new HttpError(400, 'long_url must be an http or https address');
-          const code = createHash('sha256').update(long).digest('base64url').slice(0, 8);
-          store.saveShortLink(code, long);
+          if (parsed.origin !== config.webAppOrigin)
+            throw new HttpError(400, `long_url must be a page of ${config.webAppOrigin}`);
+          const code = createHash('sha256').update(parsed.href).digest('base64url').slice(0, 8);
+          store.saveShortLink(code, parsed.href);
           send(res, 200, `${baseOf(req)}/shortener/t/${code}`, 'text/plain; charset=utf-8');
         },
       );
@@ -445,7 +469,13 @@ export function createServer(deps: ServerDeps): http.Server {
       }
       const photo = photoForKey(request.key);
       if (!photo) throw new HttpError(404, 'no such photo');
-      const pic = applyEdits(listingPhoto(photo.rec.Ml_num, photo.n, photo.rec.Property_type === 'Condo'), edits);
+      let pic;
+      try {
+        pic = applyEdits(listingPhoto(photo.rec.Ml_num, photo.n, photo.rec.Property_type === 'Condo'), edits);
+      } catch (err) {
+        if (err instanceof BadImageRequest) throw new HttpError(400, err.message);
+        throw err;
+      }
       const jpg = toJpeg(pic);
       images.set(encoded, jpg);
       sendImage(res, jpg, 'image/jpeg');
@@ -469,6 +499,9 @@ export function createServer(deps: ServerDeps): http.Server {
   }
 
   async function control(req: http.IncomingMessage, res: http.ServerResponse, rest: string, url: URL): Promise<void> {
+    // a JSON body is what no web page can send without a preflight, which the controls refuse
+    if (req.method !== 'GET' && req.method !== 'HEAD' && !isJsonType(req.headers['content-type']))
+      throw new HttpError(415, 'controls that change anything take a JSON body (Content-Type: application/json)');
     if (rest === '/health') return send(res, 200, { ok: true, listings: index.size });
     if (rest === '/faults') {
       if (req.method === 'GET') return send(res, 200, faults.pending());
@@ -546,21 +579,22 @@ export function createServer(deps: ServerDeps): http.Server {
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    setCors(req, res);
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const p = url.pathname;
+    // the test controls answer no web page: no CORS headers, so a page's preflight fails
+    const isControl = p.startsWith('/__sandbox/');
+    if (!isControl) setCors(req, res);
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'Content-Length': 0 });
+      res.writeHead(isControl ? 403 : 204, { 'Content-Length': 0 });
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://stand-in');
-    const p = url.pathname;
     const after = (prefix: string) => p.slice(prefix.length);
     if (p.startsWith('/listing/')) return listing(url, req, res, after('/listing'));
     if (p.startsWith('/data/professional/detail/')) {
       return guarded('professional.detail', res, jsonBad(res), () => {
-        const prof = professionals(baseOf(req), config.keyAgentId)[
-          decodeURIComponent(after('/data/professional/detail/'))
-        ];
+        const id = decodeURIComponent(after('/data/professional/detail/'));
+        const prof = ownEntry(professionals(baseOf(req), config.keyAgentId), id);
         if (!prof) throw new HttpError(404, 'no such professional');
         send(res, 200, prof);
       });
@@ -674,6 +708,7 @@ export function createServer(deps: ServerDeps): http.Server {
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
+      if (err instanceof HttpError && err.status === 413) res.setHeader('Connection', 'close');
       if (err instanceof HttpError) return send(res, err.status, { message: err.message });
       if (err instanceof BadRequest) return send(res, 400, { message: err.message });
       if (err instanceof URIError) return send(res, 400, { message: 'malformed address' });

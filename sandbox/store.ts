@@ -8,35 +8,88 @@ export interface Bookmark {
   date: number;
 }
 
+/** Flushes a folder's entries (a new or renamed file) to disk, where the file system allows it. */
+function syncFolder(dir: string): void {
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(dir, 'r');
+    fs.fsyncSync(fd);
+  } catch {
+    // not every file system can flush a folder
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
+  }
+}
+
 /** Working data of the stand-ins, kept on disk so a restart loses nothing. */
 export class DataStore {
   private bookmarks: Record<string, Bookmark[]> = {};
   private shortLinks: Record<string, string> = {};
 
-  constructor(readonly dir: string) {
+  constructor(
+    readonly dir: string,
+    /** Where to say that a file had to be kept aside (default the console). */
+    private readonly warn: (line: string) => void = (line) => console.warn(line),
+  ) {
     fs.mkdirSync(dir, { recursive: true });
     this.bookmarks = this.readJson('bookmarks.json', {});
     this.shortLinks = this.readJson('shortlinks.json', {});
   }
 
+  /**
+   * Reads a whole-file record. One that does not parse is moved aside (never overwritten by the
+   * next write), and the record starts empty.
+   */
   private readJson<T>(name: string, fallback: T): T {
+    const file = path.join(this.dir, name);
+    let text: string;
     try {
-      return JSON.parse(fs.readFileSync(path.join(this.dir, name), 'utf8')) as T;
+      text = fs.readFileSync(file, 'utf8');
     } catch {
       return fallback;
     }
+    try {
+      const value = JSON.parse(text);
+      if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as T;
+    } catch {
+      // kept aside below
+    }
+    const aside = `${file}.bad-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    fs.renameSync(file, aside);
+    syncFolder(this.dir);
+    this.warn(`[stand-ins] ${name} was unreadable: kept aside as ${aside}; starting it empty`);
+    return fallback;
   }
 
-  /** Writes a whole file through a temporary one, so a crash never leaves half a file. */
+  /** Writes a whole file through a temporary one, flushed to disk, so a crash never leaves half a file. */
   private writeJson(name: string, value: unknown): void {
     const file = path.join(this.dir, name);
     const tmp = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, JSON.stringify(value, null, 1));
+    const fd = fs.openSync(tmp, 'w');
+    try {
+      fs.writeSync(fd, JSON.stringify(value, null, 1));
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
     fs.renameSync(tmp, file);
+    syncFolder(this.dir);
   }
 
+  /** Appends one line, first ending a last line that a crash left unfinished. */
   private append(name: string, value: unknown): void {
-    fs.appendFileSync(path.join(this.dir, name), JSON.stringify(value) + '\n');
+    const file = path.join(this.dir, name);
+    const fd = fs.openSync(file, 'a+');
+    try {
+      const size = fs.fstatSync(fd).size;
+      const last = Buffer.alloc(1);
+      const torn = size > 0 && fs.readSync(fd, last, 0, 1, size - 1) === 1 && last[0] !== 0x0a;
+      fs.writeSync(fd, (torn ? '\n' : '') + JSON.stringify(value) + '\n');
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    syncFolder(this.dir);
   }
 
   private readLines(name: string): unknown[] {

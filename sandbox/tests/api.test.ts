@@ -118,7 +118,11 @@ describe('signed REST API', () => {
     idToken = again!.IdToken;
     expect((await api('GET', `/bookmarks/${sub}`, idToken)).body).toEqual([bookmark]);
     expect(((await (await fetch(`${s.httpUrl}/__sandbox/events`)).json()) as unknown[]).length).toBe(2);
-    await fetch(`${s.httpUrl}/__sandbox/reset`, { method: 'POST' });
+    await fetch(`${s.httpUrl}/__sandbox/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     idToken = (await signIn(s.identityUrl, DEMO.email, DEMO.password))!.IdToken;
     expect((await api('GET', `/bookmarks/${sub}`, idToken)).body).toEqual([]);
   });

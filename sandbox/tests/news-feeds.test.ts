@@ -32,7 +32,10 @@ describe('the news feed swap', () => {
     expect(items(text)).toHaveLength(count);
     expect(text).toContain(holds);
     expect(await (await fetch(`${s.httpUrl}/__sandbox/news`)).json()).toMatchObject({ feed: name });
-    await fetch(`${s.httpUrl}/__sandbox/reset?identity=0`, { method: 'POST' });
+    await fetch(`${s.httpUrl}/__sandbox/reset?identity=0`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(items(await feed())).toHaveLength(8);
   });
 

@@ -99,7 +99,7 @@ describe('functions, news, shortener', () => {
   };
 
   it('delivers in-app messages to configured recipients only, into the outbox', async () => {
-    await fetch(`${s.httpUrl}/__sandbox/outbox`, { method: 'DELETE' });
+    await fetch(`${s.httpUrl}/__sandbox/outbox`, { method: 'DELETE', headers: { 'content-type': 'application/json' } });
     const ok = await post('/functions/feedback', message, 'text/plain');
     expect(ok.status).toBe(200);
     expect((await ok.json()).message).toBeTruthy();
@@ -165,7 +165,7 @@ describe('faults and bad input', () => {
   it('refuses an unknown fault and forgets faults on reset', async () => {
     expect((await post('/__sandbox/faults', { endpoint: 'nothing', mode: 'error' })).status).toBe(400);
     await post('/__sandbox/faults', { endpoint: 'listing.brief', mode: 'error', count: 5 });
-    await fetch(`${s.httpUrl}/__sandbox/faults`, { method: 'DELETE' });
+    await fetch(`${s.httpUrl}/__sandbox/faults`, { method: 'DELETE', headers: { 'content-type': 'application/json' } });
     expect((await brief()).status).toBe(200);
   });
 
