@@ -107,16 +107,20 @@ test.describe('search map', () => {
     await expect(selected).toHaveCount(0);
   });
 
-  test('with the first tile provider switched off the map still shows tiles', async ({ page, standIns }) => {
-    await standIns.control('tiles', { mapboxDown: true });
-    try {
-      await openApp(page, SEARCH);
-      const tile = page.locator('app-map-search img.leaflet-tile-loaded').first();
-      await expect(tile).toBeAttached({ timeout: 15_000 });
-      await expect(tile).toHaveAttribute('src', /\/tiles\/google\//);
-      await expect(page.locator('app-map-search .leaflet-control-attribution')).toContainText('Map data © Google');
-    } finally {
-      await standIns.control('tiles', { mapboxDown: false });
-    }
+  test('with the first tile provider switched off the map still shows tiles', async ({ page }) => {
+    // Refused for this page only, as the stand-ins' mapboxDown switch would for every test running beside it.
+    await page.route('**/tiles/mapbox/**', (route) =>
+      route.fulfill({
+        status: 401,
+        headers: { 'access-control-allow-origin': '*' },
+        contentType: 'text/plain',
+        body: 'Not Authorized - Invalid Token',
+      }),
+    );
+    await openApp(page, SEARCH);
+    const tile = page.locator('app-map-search img.leaflet-tile-loaded').first();
+    await expect(tile).toBeAttached({ timeout: 15_000 });
+    await expect(tile).toHaveAttribute('src', /\/tiles\/google\//);
+    await expect(page.locator('app-map-search .leaflet-control-attribution')).toContainText('Map data © Google');
   });
 });
