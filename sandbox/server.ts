@@ -2,6 +2,7 @@ import http from 'node:http';
 import { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
 import { AuthError, TokenVerifier } from './auth';
+import { encodeBody, rememberEncoding } from './compress';
 import { StandInConfig } from './config';
 import { newsPage, NEWS, professionals } from './data/content';
 import { ListingRecord } from './data/listings';
@@ -110,8 +111,14 @@ function send(res: http.ServerResponse, status: number, body: unknown, type = 'a
     : typeof body === 'string' && !type.startsWith('application/json')
       ? Buffer.from(body)
       : Buffer.from(JSON.stringify(body));
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': payload.length, 'Cache-Control': 'no-store' });
-  res.end(payload);
+  const { body: encoded, headers } = encodeBody(res, payload, type);
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': encoded.length,
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(encoded);
 }
 
 function sendImage(res: http.ServerResponse, body: Buffer, type: string): void {
@@ -707,6 +714,7 @@ export function createServer(deps: ServerDeps): http.Server {
   }
 
   const server = http.createServer((req, res) => {
+    rememberEncoding(req, res);
     handle(req, res).catch((err: unknown) => {
       if (err instanceof HttpError && err.status === 413) res.setHeader('Connection', 'close');
       if (err instanceof HttpError) return send(res, err.status, { message: err.message });
