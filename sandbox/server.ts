@@ -2,6 +2,7 @@ import http from 'node:http';
 import { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
 import { AuthError, TokenVerifier } from './auth';
+import { ANALYTICS_TAG_SCRIPT } from './analytics-tag';
 import { encodeBody, rememberEncoding } from './compress';
 import { StandInConfig } from './config';
 import { newsPage, NEWS, professionals } from './data/content';
@@ -653,6 +654,7 @@ export function createServer(deps: ServerDeps): http.Server {
       });
     }
     if (p.startsWith('/static/')) return staticFile(req, res, after('/static'));
+    if (p === '/analytics/gtag/js') return send(res, 200, ANALYTICS_TAG_SCRIPT, 'text/javascript; charset=utf-8');
     const mapbox =
       /^\/tiles\/mapbox\/styles\/v1\/mapbox\/[\w-]+\/tiles\/(?:(256|512)\/)?(\d+)\/(\d+)\/(\d+)(@2x)?$/.exec(p);
     if (mapbox) return tile(res, 'tiles.mapbox', Number(mapbox[2]), Number(mapbox[3]), Number(mapbox[4]), 512);

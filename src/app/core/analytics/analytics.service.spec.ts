@@ -57,6 +57,16 @@ describe('AnalyticsService', () => {
     ]);
   });
 
+  it('the tag script comes from the address the deployment file names', async () => {
+    const service = create();
+    (TestBed.inject(AppConfigService) as { analyticsScriptUrl?: string }).analyticsScriptUrl =
+      'http://127.0.0.1:4310/analytics/gtag/js?id=';
+    const loadScript = vi.fn(async () => undefined);
+    service.loadScript = loadScript;
+    await service.setupGoogleAnalytics();
+    expect(loadScript).toHaveBeenCalledWith('http://127.0.0.1:4310/analytics/gtag/js?id=G-TEST1');
+  });
+
   it('a tracker that cannot start says so, and later views go nowhere without failing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const service = create();

@@ -6,8 +6,8 @@ import { AnalyticsUserEventService } from './analytics-user-event.service';
 
 type Gtag = (...args: unknown[]) => void;
 
-/** Address of the site tag script; the property id is appended. */
-const SITE_TAG_SCRIPT = 'https://www.googletagmanager.com/gtag/js?id=';
+/** Address of the site tag script when the deployment file names none; the property id is appended. */
+export const SITE_TAG_SCRIPT = 'https://www.googletagmanager.com/gtag/js?id=';
 
 /** Where screens report what the user sees and does: the web analytics tracker and the event log. */
 @Injectable({ providedIn: 'root' })
@@ -48,7 +48,8 @@ export class AnalyticsService {
       view.gtag = gtag;
       gtag('js', new Date());
       gtag('config', siteTag, { send_page_view: false });
-      await this.loadScript(`${SITE_TAG_SCRIPT}${encodeURIComponent(siteTag)}`);
+      const scriptUrl = this.appConfigService.analyticsScriptUrl || SITE_TAG_SCRIPT;
+      await this.loadScript(`${scriptUrl}${encodeURIComponent(siteTag)}`);
       this.gtag = gtag;
       const userId = await this.analyticsUserEventService.getUserId();
       gtag('set', { user_id: userId });

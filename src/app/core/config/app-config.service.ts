@@ -250,4 +250,7 @@ export class AppConfigService {
   get analytics() {
     return this.config.analytics;
   }
+  get analyticsScriptUrl() {
+    return this.config.analyticsScriptUrl;
+  }
 }
