@@ -138,6 +138,10 @@ async function oneRun(chromePath, url) {
       tbt: audits['total-blocking-time'].numericValue,
       cls: audits['cumulative-layout-shift'].numericValue,
       failing: { accessibility: failing('accessibility'), 'best-practices': failing('best-practices') },
+      lcpElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+      bootup: (audits['bootup-time']?.details?.items ?? [])
+        .slice(0, 4)
+        .map((item) => `${item.url.replace(/^https?:\/\/[^/]+\//, '/')} ${Math.round(item.scripting)} ms`),
     };
   } finally {
     clearTimeout(timer);
@@ -157,6 +161,8 @@ function report(name, url, runs) {
       `TBT ${Math.round(pick((r) => r.tbt))} ms, CLS ${pick((r) => r.cls).toFixed(3)}`,
   );
   console.log(`  performance of each run ${runs.map((r) => r.scores.performance).join(', ')}`);
+  console.log(`  largest contentful paint: ${middle.lcpElement ?? 'unknown'}`);
+  console.log(`  script time: ${middle.bootup.join(', ')}`);
   for (const [category, ids] of Object.entries(middle.failing)) {
     if (ids.length) console.log(`  ${category} audits not passed:\n    ${ids.join('\n    ')}`);
   }
