@@ -148,4 +148,53 @@ test.describe('filters', () => {
     await expect(chip(page, 2)).toHaveText('价格: $30万 - $150万');
     expect(consoleErrors).toEqual([]);
   });
+
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 390, height: 844 } });
+
+    test('dragging a price knob rewrites the caption and the chip as it moves, and searches once it is let go', async ({
+      page,
+      consoleErrors,
+    }) => {
+      const first = briefSearch(page, (filter) => filter['status'] === 'Sale');
+      await openApp(page, '/tabs/listing-search');
+      await first;
+      await chip(page, 2).click();
+      const popover = page.locator('ion-popover.filter-popover');
+      const caption = popover.locator('app-prices .caption');
+      await expect(caption).toHaveText(/For Sale:\s+Any/);
+
+      const floors: unknown[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (/\/EVOW\/brief\/?$/.test(url.pathname)) {
+          floors.push(JSON.parse(url.searchParams.get('filter') ?? '{}')['min_price']);
+        }
+      });
+      const knob = popover.locator('app-prices ion-range').getByRole('slider').first();
+      const bar = await popover.locator('app-prices ion-range').boundingBox();
+      const start = await knob.boundingBox();
+      const y = start!.y + start!.height / 2;
+      await page.mouse.move(start!.x + start!.width / 2, y);
+      await page.mouse.down();
+      // Halfway along the bar, in small moves, and held there.
+      const to = bar!.x + bar!.width / 2;
+      for (let step = 1; step <= 10; step++) {
+        await page.mouse.move(start!.x + ((to - start!.x) * step) / 10, y);
+      }
+      await expect(caption).toHaveText(/For Sale:\s+\$[\d,.]+[KM] or More/);
+      const during = (await caption.textContent())!.replace(/\s+/g, ' ').trim();
+      await expect(chip(page, 2)).toHaveText(`Price: ${during.replace(/^For Sale: /, '')}`);
+      await page.waitForTimeout(500);
+      expect(floors.filter((floor) => typeof floor === 'number' && floor > 0)).toEqual([]);
+
+      const written = briefSearch(page, (filter) => typeof filter['min_price'] === 'number' && filter['min_price'] > 0);
+      await page.mouse.up();
+      const search = await written;
+      await expect(caption).toHaveText(during);
+      await page.waitForTimeout(800);
+      expect(floors.filter((floor) => typeof floor === 'number' && floor > 0)).toEqual([search.filter['min_price']]);
+      expect(consoleErrors).toEqual([]);
+    });
+  });
 });

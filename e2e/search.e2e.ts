@@ -149,9 +149,47 @@ test.describe('search tab', () => {
     await showList(page);
     // The placeholders give way to the empty result once the last retry has failed.
     await expect(page.locator('app-list-search ion-col')).toHaveCount(0);
+    // Told apart from a search that matched nothing.
+    await expect(page.getByText('Could not load listings. Please try again.').first()).toBeVisible();
     // The first search and its three retries (the map may have started its own area search since).
     expect(failures).toBeGreaterThanOrEqual(4);
     await expect(page.locator('app-map-search')).toBeAttached();
     expect(consoleErrors.filter((text) => text.startsWith('uncaught'))).toEqual([]);
+  });
+
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
+    test('scrolling down the placeholders asks for no later page, and the list opens on the first results', async ({
+      page,
+      consoleErrors,
+    }) => {
+      // Slow answers, so that the placeholders stand while the user scrolls.
+      await page.route(`${STAND_INS_URL}${BRIEF_PATH}/**`, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 2500));
+        // A search that a newer one replaced has been given up by the page by now.
+        await route.continue().catch(() => undefined);
+      });
+      const froms: number[] = [];
+      page.on('request', (request) => {
+        if (isBrief(request)) froms.push(briefFilter(request).from);
+      });
+      const answered = page.waitForResponse((answer) => isBrief(answer) && !!briefFilter(answer).bounding_box);
+      await openApp(page, searchUrl({ status: 'Sale' }));
+      await showList(page);
+      await expect(page.locator('app-list-search app-listing-card2').first()).toBeVisible();
+      await page.locator('app-list-search ion-content').evaluate(async (content) => {
+        const scroller = await (
+          content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        scroller.scrollTo({ top: scroller.scrollHeight });
+      });
+      const body = (await (await answered).json()) as BriefAnswer;
+      await expect(listCards(page)).toHaveCount(Math.min(50, body.hits.length));
+      expect(froms.filter((from) => from !== 0)).toEqual([]);
+      // The first card is the first result, not one of a later page.
+      await expect(listCards(page).first()).toContainText(String(body.hits[0]._source['Addr']));
+      expect(consoleErrors).toEqual([]);
+    });
   });
 });

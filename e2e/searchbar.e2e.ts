@@ -1,8 +1,10 @@
-import { briefFilter, expect, openApp, test } from './fixtures';
+import { STAND_INS_URL, briefFilter, expect, isBrief, openApp, test } from './fixtures';
 
 const SEARCHBAR = '/tabs/listing-search/searchbar';
 
 test.describe('search bar page', () => {
+  test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
   test('typing a street name shows suggestions with the typed words highlighted', async ({ page, consoleErrors }) => {
     await openApp(page, SEARCHBAR);
     const field = page.locator('app-searchbar ion-searchbar input');
@@ -14,8 +16,7 @@ test.describe('search bar page', () => {
     await expect(marks.filter({ hasText: /^yonge$/i }).first()).toBeVisible();
     await expect(marks.filter({ hasText: /^st$/i }).first()).toBeVisible();
     await expect(marks.first()).toHaveCSS('color', 'rgb(229, 57, 53)');
-    // The analytics host cannot be reached offline; nothing else may fail.
-    expect(consoleErrors.filter((error) => !error.includes('ERR_NAME_NOT_RESOLVED'))).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('markup typed into the field is never inserted into the page', async ({ page }) => {
@@ -35,8 +36,8 @@ test.describe('search bar page', () => {
 
     await page.locator('app-searchbar ion-searchbar input').fill('Unionville');
     const row = page.locator('app-searchbar .community-row').first();
-    await expect(row).toContainText('Unionville');
     await expect(row.locator('.highlightify')).toHaveText('Unionville');
+    await expect(row.locator('.highlightify')).toBeVisible();
 
     const fitted = page.waitForRequest((request) => {
       if (!request.url().includes('/EVOW/brief/')) return false;
@@ -54,6 +55,42 @@ test.describe('search bar page', () => {
     expect(written.community_id).toBeTruthy();
     expect(written.zoom).toBeGreaterThan(9);
   });
+
+  test('a community name shows in full, the typed word marked and the rest of the name beside it', async ({ page }) => {
+    await openApp(page, SEARCHBAR);
+    await page.locator('app-searchbar ion-searchbar input').fill('Markham');
+    const row = page.locator('app-searchbar .community-row', { hasText: 'Markham Village' });
+    await expect(row.getByText('Markham Village', { exact: true })).toBeVisible();
+    await expect(row.locator('.highlightify')).toBeVisible();
+    await expect(row.getByText('Community', { exact: true })).toBeVisible();
+  });
+
+  // The stand-in sends Unionville's id as a text ("120") and Markham Village's as a number (121).
+  for (const name of ['Unionville', 'Markham Village']) {
+    test(`a search narrowed to ${name} comes back with its community after a reload`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      const community = await (await fetch(`${STAND_INS_URL}/listing/Community/boundary/${name}`)).json();
+      const id = community.polygons.Id as number;
+      await openApp(page, SEARCHBAR);
+      await page.locator('app-searchbar ion-searchbar input').fill(name);
+      const chosen = page.waitForRequest((request) => isBrief(request) && briefFilter(request).community_id === id);
+      await page.locator('app-searchbar .community-row', { hasText: name }).first().click();
+      await chosen;
+      await expect.poll(() => JSON.parse(new URL(page.url()).searchParams.get('filter') ?? '{}').community_id).toBe(id);
+
+      const boundary = page.waitForResponse(
+        (answer) => new URL(answer.url()).pathname === `/listing/Community/boundary/${id}`,
+      );
+      const again = page.waitForRequest((request) => isBrief(request) && briefFilter(request).community_id === id);
+      await page.reload();
+      expect((await boundary).ok()).toBe(true);
+      await again;
+      await expect(page.locator('app-map-search path.leaflet-interactive')).toHaveCount(1);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 
   test('Enter runs a free-text search without a map box and the map fits itself to the results', async ({ page }) => {
     await openApp(page, '/tabs/listing-search');

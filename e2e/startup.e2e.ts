@@ -10,6 +10,25 @@ test.describe('start-up', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('starts the analytics tracker from the configured stand-in, asking no outside host', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      const host = new URL(request.url()).hostname;
+      if (!['127.0.0.1', 'localhost'].includes(host) && !request.url().startsWith('data:')) outside.push(request.url());
+    });
+    const tag = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/analytics/gtag/js');
+    await openApp(page, '/tabs/listing-search');
+    const answer = await tag;
+    expect(answer.ok()).toBe(true);
+    expect(new URL(answer.url()).searchParams.get('id')).toBeTruthy();
+    await page.waitForTimeout(1000);
+    expect(outside).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('shows a plain message instead of a blank screen when the configuration cannot load', async ({ page }) => {
     await page.route('**/assets/app.config.json', (route) => route.fulfill({ status: 503, body: 'down' }));
     await page.goto('/');

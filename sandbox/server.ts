@@ -1,8 +1,8 @@
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
+import { ANALYTICS_TAG_PATH, ANALYTICS_TAG_SCRIPT } from './analytics';
 import { AuthError, TokenVerifier } from './auth';
-import { ANALYTICS_TAG_SCRIPT } from './analytics-tag';
 import { encodeBody, rememberEncoding } from './compress';
 import { StandInConfig } from './config';
 import { newsPage, NEWS, professionals } from './data/content';
@@ -262,7 +262,10 @@ export function createServer(deps: ServerDeps): http.Server {
           : [];
         send(res, 200, {
           total: matches.length,
-          hits: matches.slice(0, size).map((c) => ({ _id: c.Id, _source: boundaryAnswer(c) })),
+          // A search index sends its ids as texts: half the rows do here, so both forms get used.
+          hits: matches
+            .slice(0, size)
+            .map((c) => ({ _id: c.Id % 2 ? c.Id : String(c.Id), _source: boundaryAnswer(c) })),
         });
       });
     }
@@ -654,7 +657,7 @@ export function createServer(deps: ServerDeps): http.Server {
       });
     }
     if (p.startsWith('/static/')) return staticFile(req, res, after('/static'));
-    if (p === '/analytics/gtag/js') return send(res, 200, ANALYTICS_TAG_SCRIPT, 'text/javascript; charset=utf-8');
+    if (p === ANALYTICS_TAG_PATH) return send(res, 200, ANALYTICS_TAG_SCRIPT, 'text/javascript; charset=utf-8');
     const mapbox =
       /^\/tiles\/mapbox\/styles\/v1\/mapbox\/[\w-]+\/tiles\/(?:(256|512)\/)?(\d+)\/(\d+)\/(\d+)(@2x)?$/.exec(p);
     if (mapbox) return tile(res, 'tiles.mapbox', Number(mapbox[2]), Number(mapbox[3]), Number(mapbox[4]), 512);

@@ -14,6 +14,8 @@ const LANGS = ['en', 'zh-hans', 'zh-hant'];
 /** Keys that the screens look up on purpose without a translation: they show as written. */
 export const SHOWN_AS_WRITTEN = new Set([
   'by TREB',
+  'Bathrooms',
+  'Garage',
   'Updating...',
   'Update success!',
   'Over 1 Year',

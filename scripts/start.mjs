@@ -2,6 +2,7 @@
 // server. Ctrl-C stops everything.
 import { existsSync } from 'node:fs';
 
+import { servedAddress } from './dev-server.mjs';
 import { startService, stopService } from './run.mjs';
 
 const APP_URL = 'http://localhost:4200/';
@@ -23,8 +24,23 @@ if (existsSync('sandbox/main.ts')) {
   children.push(standIns);
 }
 
-const server = startService('npx', ['ng', 'serve', '--host', 'localhost', '--port', '4200']);
+const server = startService('npx', ['ng', 'serve', '--host', 'localhost', '--port', '4200'], {
+  stdio: ['inherit', 'pipe', 'inherit'],
+});
 server.on('exit', (code) => stopAll(code ?? 0));
 children.push(server);
 
-setTimeout(() => console.log(`\nOpen the app at ${APP_URL}\n`), 8000);
+// The address is told once the server says it serves, not after a guessed wait.
+let told = false;
+let pending = '';
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (told) return;
+  pending += chunk.toString();
+  const lines = pending.split('\n');
+  pending = lines.pop() ?? '';
+  if (lines.some((line) => servedAddress(line))) {
+    told = true;
+    console.log(`\nOpen the app at ${APP_URL}\n`);
+  }
+});

@@ -1,5 +1,5 @@
-// Every test, headless: translations check, unit tests, stand-in tests, the production build,
-// then the browser tests against it. Stops at the first failing step with its exit code.
+// Every test, headless: translations check, unit tests, tooling tests, stand-in tests, the
+// production build, then the browser tests against it. Stops at the first failing step with its exit code.
 import { existsSync } from 'node:fs';
 
 import { run } from './run.mjs';
@@ -7,6 +7,7 @@ import { run } from './run.mjs';
 const steps = [
   ['translations', 'node', ['scripts/i18n-check.mjs'], existsSync('scripts/i18n-check.mjs')],
   ['unit tests', 'npx', ['ng', 'test', '--watch=false'], true],
+  ['tooling tests', 'node', ['--test', 'scripts/tests/'], existsSync('scripts/tests')],
   [
     'stand-in tests',
     'npx',

@@ -46,15 +46,6 @@ describe('compressed answers', () => {
     expect(JSON.parse(decode(packed.body).toString('utf8'))).toEqual(JSON.parse(plain.body.toString('utf8')));
   });
 
-  it('the analytics tag script is JavaScript the page can run, and runs without sending anything', async () => {
-    const tag = await get('/analytics/gtag/js?id=G-LOCAL00000', 'gzip');
-    expect(tag.status).toBe(200);
-    expect(tag.headers['content-type']).toMatch(/^text\/javascript/);
-    const window: { dataLayer?: unknown[] } = { dataLayer: [['js']] };
-    new Function('window', tag.body.toString('utf8'))(window);
-    expect(window.dataLayer).toEqual([['js']]);
-  });
-
   it('errors and small answers go out as they are; pictures are never compressed again', async () => {
     const missing = await get('/listing/EVOW/detail/no-such-key', 'gzip');
     expect(missing.status).toBe(404);

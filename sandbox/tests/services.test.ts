@@ -128,6 +128,13 @@ describe('functions, news, shortener', () => {
     expect((await fetch(`${s.httpUrl}/proxy/?url=${encodeURIComponent('http://169.254.169.254/')}`)).status).toBe(400);
   });
 
+  it('answers the analytics tag script with one that does nothing', async () => {
+    const answer = await fetch(`${s.httpUrl}/analytics/gtag/js?id=G-LOCAL00000`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(await answer.text()).toMatch(/^\/\*[^]*\*\/\s*$/);
+  });
+
   it('shortens an address and resolves it through /g/', async () => {
     const long = 'http://localhost:4200/tabs/listing-search?filter=%7B%22status%22:%22Sale%22%7D';
     const short = await (await post('/shortener/shorten', { long_url: long })).text();
@@ -203,6 +210,14 @@ describe('faults and bad input', () => {
   it('answers detail, boundary and schools in the forms the app reads', async () => {
     const rec = s.index.records()[0];
     expect((await (await fetch(`${s.httpUrl}/listing/EVOW/detail/${rec.SEO_url}`)).json()).Ml_num).toBe(rec.Ml_num);
+    const suggestions = await (
+      await fetch(
+        `${s.httpUrl}/listing/Community/autocomplete/?filter=${encodeURIComponent('{"input":"o","size":20}')}`,
+      )
+    ).json();
+    const ids = suggestions.hits.map((hit: { _id: unknown }) => hit._id);
+    expect(ids.some((id: unknown) => typeof id === 'string' && /^\d+$/.test(id))).toBe(true);
+    expect(ids.some((id: unknown) => typeof id === 'number')).toBe(true);
     const boundary = await (await fetch(`${s.httpUrl}/listing/Community/boundary/51`)).json();
     expect(boundary.polygons).toMatchObject({ Name: 'Markham', Id: 51 });
     const [lng, lat] = boundary.polygons.Boundary.coordinates[0][0];

@@ -121,8 +121,14 @@ export class AppComponent implements OnInit {
       );
       await SplashScreen.hide().catch((error) => console.warn('Splash screen not hidden:', error));
     }
-    await this.languageService.setLocalLanguage();
-    await this.analyticsService.setupGoogleAnalytics();
+    // Neither a language that cannot be stored (storage full, private mode) nor a tracker that
+    // cannot start may keep the start from being logged.
+    await this.languageService
+      .setLocalLanguage()
+      .catch((error) => console.warn('The language could not be applied or stored:', error));
+    await this.analyticsService
+      .setupGoogleAnalytics()
+      .catch((error) => console.warn('The analytics tracker could not start:', error));
     this.analyticsService.updateUserEvent('app_start');
   }
 }

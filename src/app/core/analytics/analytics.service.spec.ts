@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 
 import { AppConfigService } from '../config/app-config.service';
 import { AnalyticsUserEventService } from './analytics-user-event.service';
-import { AnalyticsService } from './analytics.service';
+import { AnalyticsService, siteTagScript } from './analytics.service';
 
 type TagWindow = Window & { dataLayer?: IArguments[]; gtag?: unknown };
 
@@ -13,7 +13,10 @@ describe('AnalyticsService', () => {
   function create(): AnalyticsService {
     TestBed.configureTestingModule({
       providers: [
-        { provide: AppConfigService, useValue: { analytics: { googleSiteTag: 'G-TEST1' } } },
+        {
+          provide: AppConfigService,
+          useValue: { analytics: { googleSiteTag: 'G-TEST1' }, analyticsScriptUrl: 'http://127.0.0.1:4310/tag/js' },
+        },
         {
           provide: AnalyticsUserEventService,
           useValue: { pushAnalytics, getUserId: async () => 'cognitoUserId:sub-ann' },
@@ -46,7 +49,8 @@ describe('AnalyticsService', () => {
     service.googleTrackView('NewsPage');
     service.googleTrackView();
 
-    expect(loadScript).toHaveBeenCalledWith('https://www.googletagmanager.com/gtag/js?id=G-TEST1');
+    // The configured address (the stand-in's in the shipped file), never a fixed outside host.
+    expect(loadScript).toHaveBeenCalledWith('http://127.0.0.1:4310/tag/js?id=G-TEST1');
     const calls = tagCalls();
     expect(calls).toContainEqual(['config', 'G-TEST1', { send_page_view: false }]);
     expect(calls).toContainEqual(['set', { user_id: 'cognitoUserId:sub-ann' }]);
@@ -57,14 +61,10 @@ describe('AnalyticsService', () => {
     ]);
   });
 
-  it('the tag script comes from the address the deployment file names', async () => {
-    const service = create();
-    (TestBed.inject(AppConfigService) as { analyticsScriptUrl?: string }).analyticsScriptUrl =
-      'http://127.0.0.1:4310/analytics/gtag/js?id=';
-    const loadScript = vi.fn(async () => undefined);
-    service.loadScript = loadScript;
-    await service.setupGoogleAnalytics();
-    expect(loadScript).toHaveBeenCalledWith('http://127.0.0.1:4310/analytics/gtag/js?id=G-TEST1');
+  it('puts the property id into the script address as its id parameter, keeping the others', () => {
+    expect(siteTagScript('https://tags.example/gtag/js?l=dl', 'G-A&B')).toBe(
+      'https://tags.example/gtag/js?l=dl&id=G-A%26B',
+    );
   });
 
   it('a tracker that cannot start says so, and later views go nowhere without failing', async () => {

@@ -6,9 +6,6 @@ import { AnalyticsUserEventService } from './analytics-user-event.service';
 
 type Gtag = (...args: unknown[]) => void;
 
-/** Address of the site tag script when the deployment file names none; the property id is appended. */
-export const SITE_TAG_SCRIPT = 'https://www.googletagmanager.com/gtag/js?id=';
-
 /** Where screens report what the user sees and does: the web analytics tracker and the event log. */
 @Injectable({ providedIn: 'root' })
 export class AnalyticsService {
@@ -35,9 +32,11 @@ export class AnalyticsService {
    */
   async setupGoogleAnalytics(): Promise<void> {
     try {
-      const siteTag = this.appConfigService.analytics.googleSiteTag;
+      const siteTag = this.appConfigService.analytics?.googleSiteTag;
+      const scriptUrl = this.appConfigService.analyticsScriptUrl;
       const view = this.document.defaultView as (Window & { dataLayer?: unknown[]; gtag?: Gtag }) | null;
       if (!view || !siteTag) throw new Error('No analytics property id');
+      if (!scriptUrl) throw new Error('No analytics script address');
       view.dataLayer = view.dataLayer ?? [];
       const dataLayer = view.dataLayer;
       const gtag: Gtag = function () {
@@ -48,8 +47,7 @@ export class AnalyticsService {
       view.gtag = gtag;
       gtag('js', new Date());
       gtag('config', siteTag, { send_page_view: false });
-      const scriptUrl = this.appConfigService.analyticsScriptUrl || SITE_TAG_SCRIPT;
-      await this.loadScript(`${scriptUrl}${encodeURIComponent(siteTag)}`);
+      await this.loadScript(siteTagScript(scriptUrl, siteTag));
       this.gtag = gtag;
       const userId = await this.analyticsUserEventService.getUserId();
       gtag('set', { user_id: userId });
@@ -68,4 +66,11 @@ export class AnalyticsService {
   updateUserEvent(eventType: string, payload?: unknown): void {
     void this.analyticsUserEventService.pushAnalytics(eventType, payload);
   }
+}
+
+/** The tag script's address with the property id as its `id` parameter. */
+export function siteTagScript(scriptUrl: string, siteTag: string): string {
+  const url = new URL(scriptUrl);
+  url.searchParams.set('id', siteTag);
+  return url.toString();
 }

@@ -146,13 +146,13 @@ export interface AppConfig {
   mapTestTimeout: number;
   /** Time limit of one back-end call in milliseconds (15000 shipped). */
   httpTimeoutMs?: number;
-  /** Address of the analytics tag script, up to the property id (Google's tag host without it). */
-  analyticsScriptUrl?: string;
   /** Where the analytics tag sends its hits; read by the web host's Content-Security-Policy, not by the app. */
   analyticsCollectOrigins?: string[];
   mapBoxSettings: MapBoxSettings;
   googleMapSettings: GoogleMapSettings;
   otherMapTiles?: string;
 
+  /** Address of the analytics site tag script; the property id is appended as its `id` parameter. */
+  analyticsScriptUrl: string;
   analytics: AnalyticsSettings;
 }

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { AppConfigService } from '../config/app-config.service';
+import { retryDelay } from '../utils/spaced-retry';
 import { CommunitiesService } from './communities.service';
 import { CommunityBoundary } from './community';
 import { SetCommunityBoundaryService } from './set-community-boundary.service';
@@ -30,12 +31,17 @@ describe('CommunitiesService', () => {
     service = TestBed.inject(CommunitiesService);
     http = TestBed.inject(HttpTestingController);
     errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.useFakeTimers();
   });
 
   afterEach(() => {
     http.verify();
     errors.mockRestore();
+    vi.useRealTimers();
   });
+
+  /** Lets the retry that follows failed attempt `attempt` (1 for the first) go out. */
+  const waitForRetry = (attempt: number) => vi.advanceTimersByTime(retryDelay(attempt));
 
   describe('getBoundary', () => {
     it('swaps every position of every ring, outer ring first, and extends the answer in place', async () => {
@@ -93,8 +99,9 @@ describe('CommunitiesService', () => {
 
     it('gives null after the first try and three retries fail, and logs the server answer', async () => {
       const result = firstValueFrom(service.getBoundary('Unionville'));
-      for (let attempt = 0; attempt < 4; attempt++) {
+      for (let attempt = 1; attempt <= 4; attempt++) {
         http.expectOne(`${BOUNDARY_URL}/Unionville`).flush('down', { status: 503, statusText: 'Unavailable' });
+        if (attempt < 4) waitForRetry(attempt);
       }
       expect(await result).toBeNull();
       expect(errors).toHaveBeenCalledWith(expect.stringContaining('503'), 'down');
@@ -102,8 +109,9 @@ describe('CommunitiesService', () => {
 
     it('answers normally when the fourth attempt succeeds', async () => {
       const result = firstValueFrom(service.getBoundary(7));
-      for (let attempt = 0; attempt < 3; attempt++) {
+      for (let attempt = 1; attempt <= 3; attempt++) {
         http.expectOne(`${BOUNDARY_URL}/7`).error(new ProgressEvent('error'));
+        waitForRetry(attempt);
       }
       http
         .expectOne(`${BOUNDARY_URL}/7`)
@@ -152,6 +160,7 @@ describe('CommunitiesService', () => {
     it('retries once, then gives the empty list', async () => {
       const result = firstValueFrom(service.getCommunityAutocomplete('Bay'));
       http.expectOne((r) => r.url === AUTOCOMPLETE_URL).error(new ProgressEvent('error'));
+      waitForRetry(1);
       http.expectOne((r) => r.url === AUTOCOMPLETE_URL).error(new ProgressEvent('error'));
       expect(await result).toEqual([]);
     });

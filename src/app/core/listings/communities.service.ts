@@ -1,8 +1,9 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, of, retry } from 'rxjs';
+import { Observable, catchError, map, of } from 'rxjs';
 
 import { AppConfigService } from '../config/app-config.service';
+import { spacedRetry } from '../utils/spaced-retry';
 import { CommunityBoundary, CommunitySuggestion, LatLngPair } from './community';
 
 interface CommunityAutocompleteAnswer {
@@ -24,7 +25,7 @@ export class CommunitiesService {
   getBoundary(key: string | number): Observable<CommunityBoundary | null> {
     const url = `${this.boundaryUrl}/${encodeURIComponent(String(key))}`;
     return this.http.get<Record<string, unknown>>(url).pipe(
-      retry(3),
+      spacedRetry(3),
       map((answer) => toCommunityBoundary(answer)),
       catchError((error) => this.handleError(error, null)),
     );
@@ -35,7 +36,7 @@ export class CommunitiesService {
     if (!text?.trim()) return of([]);
     const filter = JSON.stringify({ input: text, size: 3 });
     return this.http.get<CommunityAutocompleteAnswer>(this.autocompleteUrl, { params: { filter } }).pipe(
-      retry(1),
+      spacedRetry(1),
       map((answer) => {
         if (!Array.isArray(answer?.hits)) throw new Error('Community autocomplete answer without hits');
         return answer.hits.map((hit) => ({ ...hit._source, id: hit._id }) as CommunitySuggestion);

@@ -167,11 +167,16 @@ export function rooms(listing: RawListing): unknown {
   return withSecond(listing.Rms, '+', listing.Rooms_plus);
 }
 
-/** Garage type and spaces of a house; parking facility and spaces of every other kind. */
+/**
+ * Garage type and spaces of a house. For every other kind the parking facility decides: when it
+ * is set, its spaces follow it (also 0 spaces: "None / 0"); a count the record does not carry is
+ * left out rather than written as "undefined". Without a facility, the facility as it is.
+ */
 export function garage(listing: RawListing): unknown {
-  return listing.Property_type === 'Residential'
-    ? withSecond(listing.Gar_type, ' / ', listing.Gar_spaces)
-    : withSecond(listing.Park_fac, ' / ', listing.Park_spcs);
+  if (listing.Property_type === 'Residential') return withSecond(listing.Gar_type, ' / ', listing.Gar_spaces);
+  const spaces = listing.Park_spcs;
+  const hasSpaces = spaces !== undefined && spaces !== null && spaces !== '';
+  return isSet(listing.Park_fac) && hasSpaces ? `${toText(listing.Park_fac)} / ${toText(spaces)}` : listing.Park_fac;
 }
 
 export function basement(listing: RawListing): unknown {

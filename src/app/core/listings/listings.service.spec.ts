@@ -5,8 +5,9 @@ import { firstValueFrom } from 'rxjs';
 
 import { SearchOptions, startingSearchOptions } from '../search/search-options';
 import { Listing, RawListing } from './listing';
+import { retryDelay } from '../utils/spaced-retry';
 import { houseRecord, LISTING_TEST_CONFIG as CONFIG, provideListingTestConfig } from './listing.testing';
-import { ListingsService } from './listings.service';
+import { ListingsService, isFailedSearch } from './listings.service';
 
 const OTHER_TYPES = [
   'Det w/Com Elements',
@@ -51,12 +52,17 @@ describe('ListingsService', () => {
     service = TestBed.inject(ListingsService);
     http = TestBed.inject(HttpTestingController);
     errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.useFakeTimers();
   });
 
   afterEach(() => {
     http.verify();
     errors.mockRestore();
+    vi.useRealTimers();
   });
+
+  /** Lets the retry that follows failed attempt `attempt` (1 for the first) go out. */
+  const waitForRetry = (attempt: number) => vi.advanceTimersByTime(retryDelay(attempt));
 
   describe('searchOptionsHandler', () => {
     it('drops every no-filter value of the starting options', () => {
@@ -171,20 +177,41 @@ describe('ListingsService', () => {
 
     it('answers normally when the fourth attempt succeeds', async () => {
       const result = firstValueFrom(service.getListingsWithTotalCount({}));
-      for (let attempt = 0; attempt < 3; attempt++) {
+      for (let attempt = 1; attempt <= 3; attempt++) {
         http.expectOne(briefSearch).flush('busy', { status: 503, statusText: 'Service Unavailable' });
+        waitForRetry(attempt);
       }
       http.expectOne(briefSearch).flush(answer([houseRecord()]));
       expect((await result).listings).toHaveLength(1);
       expect(errors).not.toHaveBeenCalled();
     });
 
+    it('spaces the retries 500 ms, 1 s and 2 s apart', () => {
+      service.getListingsWithTotalCount({}).subscribe();
+      for (const wait of [500, 1000, 2000]) {
+        http.expectOne(briefSearch).flush('busy', { status: 503, statusText: 'Service Unavailable' });
+        vi.advanceTimersByTime(wait - 1);
+        http.expectNone(briefSearch);
+        vi.advanceTimersByTime(1);
+      }
+      http.expectOne(briefSearch).flush(answer([]));
+    });
+
+    it('tells a search that matched nothing from one that failed', async () => {
+      const result = firstValueFrom(service.getListingsWithTotalCount({}));
+      http.expectOne(briefSearch).flush({ total: 0, hits: [] });
+      expect(isFailedSearch(await result)).toBe(false);
+    });
+
     it('logs the status and gives an empty page once every attempt fails', async () => {
       const result = firstValueFrom(service.getListingsWithTotalCount({}));
-      for (let attempt = 0; attempt < 4; attempt++) {
+      for (let attempt = 1; attempt <= 4; attempt++) {
         http.expectOne(briefSearch).flush('down', { status: 500, statusText: 'Server Error' });
+        if (attempt < 4) waitForRetry(attempt);
       }
-      expect(await result).toEqual({ listings: [], total: 0 });
+      const page = await result;
+      expect(page).toEqual({ listings: [], total: 0 });
+      expect(isFailedSearch(page)).toBe(true);
       expect(errors).toHaveBeenCalledTimes(1);
       expect(errors.mock.calls[0][0]).toMatch(
         new RegExp(`^${CONFIG.apiListingsUrl} returned code 500, body was: .*500 Server Error`),
@@ -193,8 +220,9 @@ describe('ListingsService', () => {
 
     it('logs a network failure as an error event', async () => {
       const result = firstValueFrom(service.getListingsWithTotalCount({}));
-      for (let attempt = 0; attempt < 4; attempt++) {
+      for (let attempt = 1; attempt <= 4; attempt++) {
         http.expectOne(briefSearch).error(new ProgressEvent('error'));
+        if (attempt < 4) waitForRetry(attempt);
       }
       expect(await result).toEqual({ listings: [], total: 0 });
       expect(errors).toHaveBeenCalledWith('An error occurred:', expect.any(String));
@@ -236,10 +264,11 @@ describe('ListingsService', () => {
 
     it('gives a value without Ml_num after four failed attempts', async () => {
       const result = firstValueFrom(service.getListing('gone'));
-      for (let attempt = 0; attempt < 4; attempt++) {
+      for (let attempt = 1; attempt <= 4; attempt++) {
         http
           .expectOne(`${CONFIG.apiListingDetailUrl}gone`)
           .flush('not found', { status: 404, statusText: 'Not Found' });
+        if (attempt < 4) waitForRetry(attempt);
       }
       const listing = await result;
       expect(listing.Ml_num).toBeUndefined();
@@ -292,6 +321,7 @@ describe('ListingsService', () => {
     it('retries once, then gives an empty list', async () => {
       const result = firstValueFrom(service.getListingHistory({ Addr: '1 A St' }));
       http.expectOne(history).flush('', { status: 502, statusText: 'Bad Gateway' });
+      waitForRetry(1);
       http.expectOne(history).flush('', { status: 502, statusText: 'Bad Gateway' });
       expect(await result).toEqual([]);
     });
@@ -318,6 +348,7 @@ describe('ListingsService', () => {
     it('gives an empty list when both attempts fail', async () => {
       const result = firstValueFrom(service.getAutocomplete('Main'));
       http.expectOne(autocomplete).flush('', { status: 500, statusText: 'Server Error' });
+      waitForRetry(1);
       http.expectOne(autocomplete).flush('', { status: 500, statusText: 'Server Error' });
       expect(await result).toEqual([]);
     });

@@ -1,9 +1,10 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, of, retry } from 'rxjs';
+import { Observable, catchError, map, of } from 'rxjs';
 
 import { AppConfigService } from '../config/app-config.service';
 import { SearchOptions } from '../search/search-options';
+import { spacedRetry } from '../utils/spaced-retry';
 import {
   AutocompleteQuery,
   HistoryQuery,
@@ -19,6 +20,21 @@ import { boardPhotoUrl, imageServiceUrl, photoCount, photoKey } from './listing-
 import { BASEMENT_WIDENINGS, STYLE_WIDENINGS, TYPE_WIDENINGS, countInWords, widen } from './listing-query';
 
 const SEARCH_RETRIES = 3;
+
+/** The empty pages handed out for searches that failed, as against searches that matched nothing. */
+const failedSearches = new WeakSet<SearchResult>();
+
+/** The empty page of a failed search: no listings and a total of 0, marked as a failure. */
+export function failedSearchResult(): SearchResult {
+  const empty: SearchResult = { listings: [], total: 0 };
+  failedSearches.add(empty);
+  return empty;
+}
+
+/** Whether a page is the empty value of a failed search (after its retries), not a real answer. */
+export function isFailedSearch(result: SearchResult | null | undefined): boolean {
+  return !!result && failedSearches.has(result);
+}
 const DETAIL_RETRIES = 3;
 const HISTORY_RETRIES = 1;
 const AUTOCOMPLETE_RETRIES = 1;
@@ -44,9 +60,9 @@ export class ListingsService {
   getListingsWithTotalCount(options: SearchOptions): Observable<SearchResult> {
     const filter = JSON.stringify(this.searchOptionsHandler(options));
     return this.http.get<SearchAnswer>(this.listingsUrl, { params: { filter } }).pipe(
-      retry(SEARCH_RETRIES),
+      spacedRetry(SEARCH_RETRIES),
       map((answer) => ({ listings: this.normaliseHits(answer), total: readTotal(answer) })),
-      catchError((error) => this.handleError<SearchResult>(error, { listings: [], total: 0 })),
+      catchError((error) => this.handleError<SearchResult>(error, failedSearchResult())),
     );
   }
 
@@ -62,7 +78,7 @@ export class ListingsService {
   getListing(key: string): Observable<Listing> {
     const url = this.listingDetailUrl + encodeURIComponent(String(key));
     return this.http.get<RawListing>(url).pipe(
-      retry(DETAIL_RETRIES),
+      spacedRetry(DETAIL_RETRIES),
       map((record) => this.listingDataHandler(record)),
       catchError((error) => this.handleError<Listing>(error, {})),
     );
@@ -75,7 +91,7 @@ export class ListingsService {
   getListingHistory(listing: RawListing): Observable<Listing[]> {
     const filter = JSON.stringify(historyQuery(listing));
     return this.http.get<SearchAnswer>(this.appConfigService.apiListingHistoryUrl, { params: { filter } }).pipe(
-      retry(HISTORY_RETRIES),
+      spacedRetry(HISTORY_RETRIES),
       map((answer) =>
         hitSources(answer).map((record) => {
           const entry = asRecord(record) as Listing;
@@ -94,7 +110,7 @@ export class ListingsService {
     const query: AutocompleteQuery = { input: text, size: AUTOCOMPLETE_SIZE };
     const filter = JSON.stringify(query);
     return this.http.get<SearchAnswer>(this.autocompleteUrl, { params: { filter } }).pipe(
-      retry(AUTOCOMPLETE_RETRIES),
+      spacedRetry(AUTOCOMPLETE_RETRIES),
       map((answer) => this.normaliseHits(answer)),
       catchError((error) => this.handleError<Listing[]>(error, [])),
     );

@@ -152,6 +152,15 @@ export class FilterTextService {
     return this.searchOptionsText.getValue();
   }
 
+  /**
+   * Shows the price chip for bounds that are not written yet (a knob being dragged); null shows
+   * the record's bounds again.
+   */
+  previewPrices(bounds: Pick<SearchOptions, 'min_price' | 'max_price'> | null): void {
+    const record = bounds ?? this.filterService.getSearchOptions() ?? {};
+    this.updateSearchOptionsText({ prices: pricesText(record, this.priceWords, this.locale) });
+  }
+
   updateSearchOptionsText(text: Partial<SearchOptionsText>): void {
     const live = this.searchOptionsText.getValue();
     Object.assign(live, text);

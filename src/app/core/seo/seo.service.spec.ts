@@ -203,6 +203,18 @@ describe('SeoService', () => {
       expect(jsonLdText(product)).not.toContain('description');
     });
 
+    it.each([
+      ['a unit without an address', { Apt_num: '1203', Municipality_district: 'Markham' }, '1203', '1203, Markham'],
+      ['a district without an address', { Municipality_district: 'Markham' }, undefined, 'Markham'],
+      ['no address at all', {}, undefined, undefined],
+    ])('joins only the parts that are set for %s', (_case, fields, street, name) => {
+      const blocks = service.listingJsonLD({ Ml_num: 'N1', ...fields });
+      const [business, product] = blocks;
+      expect((business['address'] as Record<string, unknown>)['streetAddress']).toBe(street);
+      expect(product['name']).toBe(name);
+      expect(jsonLdText(blocks)).not.toMatch(/undefined|null/);
+    });
+
     it('writes back-end text so that it cannot close the script element or open markup, and parses back unchanged', () => {
       const text = jsonLdText(service.listingJsonLD(listing));
       expect(text).toContain('<\\/script>');
@@ -226,6 +238,19 @@ describe('SeoService', () => {
       const block = String(await failed);
       expect(block).toContain('"ratingValue": 0');
       expect(block).toContain('"ratingCount": 0');
+    });
+
+    it.each([
+      ['members of other names', { rating: 4.6, count: 31 }],
+      ['a value given as text', { ratingValue: '4.6', ratingCount: 31 }],
+      ['a count that is not finite', { ratingValue: 4.6, ratingCount: null }],
+      ['no body', null],
+    ])('counts an answer with %s as zero ratings', async (_case, body) => {
+      const block = firstValueFrom(service.getAppJsonLD('iOS'));
+      http.expectOne('https://functions.example/app-ratings/apple-store/111').flush(body);
+      const text = String(await block);
+      expect(text).toContain('"ratingValue": 0');
+      expect(text).toContain('"ratingCount": 0');
     });
 
     it('makes no call for another operating system', async () => {

@@ -41,6 +41,12 @@ function field(value: BoardValue | undefined): string | number | undefined {
   return value === null ? undefined : value;
 }
 
+/** The set values joined with the separator; undefined (a key left out) when none is set. */
+function joinSet(values: (BoardValue | undefined)[], separator: string): string | undefined {
+  const parts = values.filter(isSet).map(String);
+  return parts.length ? parts.join(separator) : undefined;
+}
+
 /** A board value that counts as set (present and not null, 0 or the empty text). */
 function isSet(value: BoardValue | undefined): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;
@@ -163,8 +169,9 @@ export class SeoService {
     const config = this.appConfigService;
     const info = config.jsonLDInfo;
     const webAppUrl = config.webAppUrl;
-    const street = isSet(listing.Apt_num) ? `${listing.Apt_num} - ${listing.Addr}` : field(listing.Addr);
-    const name = isSet(listing.Municipality_district) ? `${street}, ${listing.Municipality_district}` : street;
+    // Only the parts that are set: a missing address leaves its key out, never "undefined".
+    const street = joinSet([listing.Apt_num, listing.Addr], ' - ');
+    const name = joinSet([street, listing.Municipality_district], ', ');
     const url = this.here();
     const image = this.utilsService.getListingPhotoUrls(listing, 'original')[0] ?? `${webAppUrl}${DEFAULT_IMAGE_PATH}`;
     const description = field(listing.Ad_text);
@@ -292,7 +299,12 @@ export class SeoService {
 
   private storeRating(url: string): Observable<StoreRating> {
     return this.http.get<StoreRating>(url).pipe(
-      map((answer) => ({ ratingValue: answer?.ratingValue, ratingCount: answer?.ratingCount })),
+      // An answer of another shape counts as no rating: the block always carries two numbers.
+      map((answer) =>
+        Number.isFinite(answer?.ratingValue) && Number.isFinite(answer?.ratingCount)
+          ? { ratingValue: answer.ratingValue, ratingCount: answer.ratingCount }
+          : NO_RATING,
+      ),
       catchError((error) => {
         console.error('Store rating could not be loaded:', error);
         return of(NO_RATING);

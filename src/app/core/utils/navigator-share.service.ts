@@ -1,5 +1,4 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { InAppReview, InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import { Capacitor } from '@capacitor/core';
 import { Share, SharePlugin } from '@capacitor/share';
 
@@ -25,10 +24,32 @@ export const DEVICE_SHARE = new InjectionToken<Pick<SharePlugin, 'share'>>('DEVI
   factory: () => ({ share: (options) => Share.share(options) }),
 });
 
-/** The app-store rating prompt; null where there is none (in a browser). */
-export const RATE_PROMPT = new InjectionToken<Pick<InAppReviewPlugin, 'requestReview'> | null>('RATE_PROMPT', {
+/** What the rating prompt is told before it shows: the store addresses and its language. */
+export interface RatePromptPreferences {
+  storeAppURL: { ios: string; android: string };
+  useLanguage: string;
+}
+
+/** The app-store rating prompt of the phone apps (the Cordova rating plugin, which Capacitor runs). */
+export interface RatePrompt {
+  /** False where there is no prompt: in a browser, or a phone app built without the plugin. */
+  isAvailable(): Promise<boolean>;
+  setPreferences(preferences: RatePromptPreferences): Promise<void>;
+  promptForRating(immediately: boolean): Promise<void>;
+}
+
+/** The plugin's wrapper, loaded on first use only: the first download stays without it. */
+const appRate = () => import('@awesome-cordova-plugins/app-rate').then((module) => module.AppRate);
+
+export const RATE_PROMPT = new InjectionToken<RatePrompt>('RATE_PROMPT', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? { requestReview: () => InAppReview.requestReview() } : null),
+  factory: () => ({
+    isAvailable: async () =>
+      Capacitor.isNativePlatform() &&
+      ((await appRate()).constructor as unknown as { installed(): boolean }).installed(),
+    setPreferences: async (preferences) => (await appRate()).setPreferences(preferences),
+    promptForRating: async (immediately) => (await appRate()).promptForRating(immediately),
+  }),
 });
 
 /** How a share attempt ended: shared, turned down by the user, or not possible this way. */

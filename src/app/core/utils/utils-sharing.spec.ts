@@ -8,7 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { BookmarkListingsService } from '../bookmarks/bookmark-listings.service';
 import { AppConfigService } from '../config/app-config.service';
-import { EMAIL_COMPOSER, IN_APP_BROWSER, SMS_COMPOSER } from './device-plugins';
+import { EMAIL_COMPOSER, IN_APP_BROWSER, KEY_VALUE_STORAGE, SMS_COMPOSER } from './device-plugins';
 import { DEVICE_SHARE, NavigatorShareService, RATE_PROMPT } from './navigator-share.service';
 import { UtilsService } from './utils.service';
 
@@ -20,9 +20,7 @@ describe('UtilsService sharing and rating', () => {
   let http: HttpTestingController;
   let deviceShare: ReturnType<typeof vi.fn>;
   let browser: ReturnType<typeof vi.fn>;
-  let requestReview: ReturnType<typeof vi.fn>;
-
-  function create(settings: Record<string, unknown> = {}, ratePrompt: unknown = null) {
+  function create(settings: Record<string, unknown> = {}, ratePrompt: unknown = ratePromptDouble(false)) {
     deviceShare = vi.fn().mockRejectedValue(new Error('Share API not available in this browser'));
     browser = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
@@ -41,6 +39,7 @@ describe('UtilsService sharing and rating', () => {
         { provide: IN_APP_BROWSER, useValue: { open: browser } },
         { provide: EMAIL_COMPOSER, useValue: { open: vi.fn() } },
         { provide: SMS_COMPOSER, useValue: { send: vi.fn() } },
+        { provide: KEY_VALUE_STORAGE, useValue: { get: vi.fn(), set: vi.fn() } },
         { provide: RATE_PROMPT, useValue: ratePrompt },
       ],
     });
@@ -125,16 +124,53 @@ describe('UtilsService sharing and rating', () => {
   });
 
   describe('rateApp', () => {
+    const stores = { iOSAppId: '1500000001', androidPackageUrl: 'market://details?id=ca.example.homes' };
+
     it('does nothing where there is no rating prompt', async () => {
-      create({}, null);
+      const prompt = ratePromptDouble(false);
+      create(stores, prompt);
       await expect(service.rateApp()).resolves.toBeUndefined();
+      expect(prompt.setPreferences).not.toHaveBeenCalled();
+      expect(prompt.promptForRating).not.toHaveBeenCalled();
+      expect(browser).not.toHaveBeenCalled();
     });
 
-    it('asks the device for its review dialog', async () => {
-      requestReview = vi.fn().mockResolvedValue(undefined);
-      create({}, { requestReview });
+    it.each([
+      ['en', 'en'],
+      ['zh-hans', 'zh-Hans'],
+      ['zh-hant', 'zh-Hant'],
+      ['fr', 'en'],
+    ])('in %s sets the store addresses and the language %s, then prompts at once', async (lang, promptLanguage) => {
+      const prompt = ratePromptDouble(true);
+      create(stores, prompt);
+      TestBed.inject(TranslateService).use(lang);
       await service.rateApp();
-      expect(requestReview).toHaveBeenCalledTimes(1);
+      expect(prompt.setPreferences).toHaveBeenCalledExactlyOnceWith({
+        storeAppURL: { ios: '1500000001', android: 'market://details?id=ca.example.homes' },
+        useLanguage: promptLanguage,
+      });
+      expect(prompt.promptForRating).toHaveBeenCalledExactlyOnceWith(true);
+      expect(prompt.setPreferences.mock.invocationCallOrder[0]).toBeLessThan(
+        prompt.promptForRating.mock.invocationCallOrder[0],
+      );
+    });
+
+    it('a prompt that fails is logged, not thrown', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const prompt = ratePromptDouble(true);
+      prompt.promptForRating.mockRejectedValue(new Error('no store'));
+      create(stores, prompt);
+      await expect(service.rateApp()).resolves.toBeUndefined();
+      expect(errors).toHaveBeenCalledWith('Rating prompt could not be shown:', expect.any(Error));
+      errors.mockRestore();
     });
   });
 });
+
+function ratePromptDouble(available: boolean) {
+  return {
+    isAvailable: vi.fn(async () => available),
+    setPreferences: vi.fn(async () => undefined),
+    promptForRating: vi.fn(async () => undefined),
+  };
+}

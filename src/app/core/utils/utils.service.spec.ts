@@ -194,12 +194,30 @@ describe('UtilsService', () => {
         to: ['agent@example.com'],
         subject: 'Re: 10 & 12 King',
         body: 'Hi #1\nsee a&b=c',
-        isHtml: true,
+        isHtml: false,
       });
       expect(opened).toEqual([
         'mailto:agent@example.com?subject=Re%3A%2010%20%26%2012%20King&body=Hi%20%231%0Asee%20a%26b%3Dc',
       ]);
     });
+
+    it('sendEmail keeps a "?" or "&" of the address inside the address of the fallback', async () => {
+      create().sendEmail('sales&leases?x@agent.example.com', 'Hi', 'Body');
+      await flush();
+      expect(opened).toEqual(['mailto:sales%26leases%3Fx@agent.example.com?subject=Hi&body=Body']);
+    });
+
+    it.each([['agent@example.com?cc=all@example.com'], ['not an address'], ['a@b'], ['']])(
+      'sendEmail sends nothing to %j',
+      async (address) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        create().sendEmail(address, 'Hi', 'Body');
+        await flush();
+        expect(email).not.toHaveBeenCalled();
+        expect(opened).toEqual([]);
+        warn.mockRestore();
+      },
+    );
 
     it('sendEmail opens nothing more when the composer opens', async () => {
       email.mockResolvedValue(undefined);

@@ -35,6 +35,29 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
 }
 
+/** An e-mail address: one "@" between a local part of address characters and a host name. */
+const EMAIL_ADDRESS =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+export function isEmailAddress(address: string): boolean {
+  return EMAIL_ADDRESS.test(address);
+}
+
+/**
+ * The address as the part of a "mailto:" address before "?": percent-encoded, so that a "?" or
+ * "&" of the address cannot start a query of its own, with its "@" kept as it is.
+ */
+function mailtoAddress(address: string): string {
+  return encodeURIComponent(address).replace(/%40/g, '@');
+}
+
+const RATE_PROMPT_LANGUAGES: Record<string, string> = { en: 'en', 'zh-hans': 'zh-Hans', 'zh-hant': 'zh-Hant' };
+
+/** The rating prompt's language for a language code; English for any other. */
+export function ratePromptLanguage(code: string | null | undefined): string {
+  return (code && Object.hasOwn(RATE_PROMPT_LANGUAGES, code) && RATE_PROMPT_LANGUAGES[code]) || 'en';
+}
+
 /** The digits of a phone number, nothing else. */
 function digitsOf(phoneNumber: unknown): string {
   return String(phoneNumber ?? '').replace(/\D/g, '');
@@ -125,12 +148,21 @@ export class UtilsService {
     });
   }
 
-  /** Opens a message to the address, the body as HTML; falls back to "mailto:". */
+  /**
+   * Opens a message to the address with the subject and the body as typed (plain text, so typed
+   * markup stays text and line breaks stay); falls back to "mailto:". A text that is not an e-mail
+   * address sends nothing.
+   */
   sendEmail(address: string, subject = '', body = ''): void {
-    this.emailComposer.open({ to: [address], subject, body, isHtml: true }).catch((error) => {
+    const to = String(address ?? '').trim();
+    if (!isEmailAddress(to)) {
+      console.warn('Not an e-mail address, nothing is sent:', address);
+      return;
+    }
+    this.emailComposer.open({ to: [to], subject, body, isHtml: false }).catch((error) => {
       console.error(error);
       this.openInCurrentWindow(
-        `mailto:${address}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`,
+        `mailto:${mailtoAddress(to)}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`,
       );
     });
   }
@@ -267,13 +299,17 @@ export class UtilsService {
   }
 
   /**
-   * Asks for the app-store rating prompt at once. The device's own review dialog names the
-   * installed app and speaks the device language; in a browser there is none and nothing happens.
+   * Shows the app-store rating prompt at once, with the app's store addresses and in the current
+   * language. Where there is no prompt (in a browser) nothing happens.
    */
   async rateApp(): Promise<void> {
-    if (!this.ratePrompt) return;
     try {
-      await this.ratePrompt.requestReview();
+      if (!(await this.ratePrompt.isAvailable())) return;
+      await this.ratePrompt.setPreferences({
+        storeAppURL: { ios: this.appConfigService.iOSAppId, android: this.appConfigService.androidPackageUrl },
+        useLanguage: ratePromptLanguage(this.translate.getCurrentLang()),
+      });
+      await this.ratePrompt.promptForRating(true);
     } catch (error) {
       console.error('Rating prompt could not be shown:', error);
     }

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import zhHans from '../../../assets/i18n/zh-hans.json';
 
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { FilterService } from '../../core/search/filter.service';
@@ -59,6 +61,17 @@ describe('FilterPage', () => {
     const group = element.querySelector('ion-accordion-group') as HTMLIonAccordionGroupElement;
     expect(group.multiple).toBe(true);
     expect(group.value).toEqual(panels.map((panel) => (panel as HTMLIonAccordionElement).value));
+  });
+
+  it('in Chinese translates the titles and the back button, but keeps "Bathrooms" and "Garage" as written', () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('zh-hans', zhHans);
+    translate.use('zh-hans');
+    const element: HTMLElement = open().nativeElement;
+    const titles = [...element.querySelectorAll('ion-accordion [slot="header"]')].map((h) => h.textContent!.trim());
+    expect(titles.slice(3, 6)).toEqual([zhHans['Bedrooms'], 'Bathrooms', 'Garage']);
+    expect(titles[3]).not.toBe('Bedrooms');
+    expect((element.querySelector('ion-back-button') as HTMLIonBackButtonElement).text).toBe('返回');
   });
 
   it('opening on a record without price bounds writes the open bounds and from 0, once', () => {

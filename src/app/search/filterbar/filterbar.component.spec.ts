@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import zhHans from '../../../assets/i18n/zh-hans.json';
+import zhHant from '../../../assets/i18n/zh-hant.json';
 import { FilterService } from '../../core/search/filter.service';
 import { SearchOptions } from '../../core/search/search-options';
 import { PopoverComponent } from '../popover/popover.component';
@@ -90,6 +92,16 @@ describe('FilterbarComponent', () => {
       'Styles: Loft',
       'Basement: Any',
     ]);
+  });
+
+  it.each([
+    ['zh-hans', zhHans, '独立房屋、公寓'],
+    ['zh-hant', zhHant, '獨立房屋、公寓'],
+  ])('in %s lists houses and condos with the Chinese list mark', (lang, table, text) => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(lang, table);
+    translate.use(lang);
+    expect(chipTexts()[1]).toBe(text);
   });
 
   it('reads "Any" for missing members of a replaced record', () => {

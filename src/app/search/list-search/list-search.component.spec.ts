@@ -104,6 +104,25 @@ describe('ListSearchComponent', () => {
     expect(complete).toHaveBeenCalledTimes(2);
   });
 
+  it('lets the infinite scroll fire only once a first page is shown, and not past the total', () => {
+    createView();
+    // The placeholders fill the grid, but no answer has come yet.
+    expect(view.isInfiniteDisabled).toBe(true);
+    publish(page(0, 2), 4);
+    expect(view.isInfiniteDisabled).toBe(false);
+
+    view.loadMore();
+    expect(view.isInfiniteDisabled).toBe(false);
+    publish([...results.getListings(), ...page(50, 2)], 4);
+    expect(view.isInfiniteDisabled).toBe(true);
+
+    // A new search: off until its first page, which has more to load.
+    filterService.updateSearchOptions({ status: 'Lease', from: 0 });
+    expect(view.isInfiniteDisabled).toBe(true);
+    publish(page(0, 2), 30);
+    expect(view.isInfiniteDisabled).toBe(false);
+  });
+
   it('keys cards by listing number, and placeholders by position', () => {
     createView();
     expect(view.listingTrackByFn(3, { Ml_num: 'C123' } as Listing)).toBe('C123');

@@ -52,17 +52,38 @@ export class ListSearchComponent implements OnInit, OnDestroy {
   /** True from a load-more request until the next list is published. */
   readonly isLoading$ = new BehaviorSubject<boolean>(false);
   searchOptions: SearchOptions = this.filterService.getSearchOptions();
+  /**
+   * The infinite scroll is off until the first page of the current search has arrived (the
+   * placeholders, or the previous search's cards, must not ask for a later page of the new
+   * search, which would replace its first one) and once the list holds every listing of the total.
+   */
+  isInfiniteDisabled = true;
+  private awaitingFirstPage = true;
+  private total: number | null = null;
 
   ngOnInit(): void {
-    this.subscriptions.push(
-      this.filterService.currentSearchOptions.subscribe((options) => (this.searchOptions = options)),
-    );
     let subscribing = true;
+    this.subscriptions.push(
+      this.filterService.currentSearchOptions.subscribe((options) => {
+        this.searchOptions = options;
+        // A write back to the first page starts a new search; a later page is this view's own.
+        if (!subscribing && !options.from) this.awaitingFirstPage = true;
+        this.updateInfiniteScroll();
+      }),
+    );
+    this.total = this.listingSearchService.getListingsTotal();
+    this.awaitingFirstPage = this.total === null;
     this.subscriptions.push(
       this.listingSearchService.currentListings.subscribe((listings) => {
         // The holder's starting value is no answer yet: keep the placeholders.
         if (subscribing && listings.length === 0 && this.listingSearchService.getListingsTotal() === null) return;
         this.showListings(listings);
+      }),
+    );
+    this.subscriptions.push(
+      this.listingSearchService.currentListingsTotal.subscribe((total) => {
+        this.total = total;
+        this.updateInfiniteScroll();
       }),
     );
     subscribing = false;
@@ -98,8 +119,15 @@ export class ListSearchComponent implements OnInit, OnDestroy {
     return listing?.Ml_num ?? index;
   }
 
+  private updateInfiniteScroll(): void {
+    const complete = this.total !== null && this.listings.length >= this.total;
+    this.isInfiniteDisabled = this.awaitingFirstPage || complete;
+  }
+
   private showListings(listings: Listing[]): void {
     this.listings = listings;
+    this.awaitingFirstPage = false;
+    this.updateInfiniteScroll();
     // A new search shows from the top; an appended page keeps the reading position.
     if (!this.isLoading$.getValue()) void this.content?.scrollToTop(500);
     this.isLoading$.next(false);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -7,7 +8,7 @@ import { ListingsManagerService } from '../../core/bookmarks/listings-manager.se
 import { CommunitiesService } from '../../core/listings/communities.service';
 import { CommunityBoundary } from '../../core/listings/community';
 import { Listing, SearchResult } from '../../core/listings/listing';
-import { ListingsService } from '../../core/listings/listings.service';
+import { ListingsService, failedSearchResult } from '../../core/listings/listings.service';
 import { SetCommunityBoundaryService } from '../../core/listings/set-community-boundary.service';
 import { FilterService } from '../../core/search/filter.service';
 import { SearchOptions } from '../../core/search/search-options';
@@ -32,7 +33,7 @@ describe('ListingSearchPage', () => {
   let results: ListingSearchService;
   let loadParamService: LoadParamService;
   let boundaryKeys: unknown[];
-  const utils = { getQueryParam: vi.fn(), setQueryParam: vi.fn() };
+  const utils = { getQueryParam: vi.fn(), setQueryParam: vi.fn(), presentToast: vi.fn() };
   const analytics = { googleTrackView: vi.fn(), updateUserEvent: vi.fn() };
   const seo = { setMetaTags: vi.fn() };
   const manager = { updateListings: vi.fn() };
@@ -49,6 +50,7 @@ describe('ListingSearchPage', () => {
     utils.setQueryParam.mockImplementation((_name: string, value: string) => (address = value));
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService(),
         ListingSearchService,
         { provide: UtilsService, useValue: utils },
         { provide: AnalyticsService, useValue: analytics },
@@ -238,6 +240,24 @@ describe('ListingSearchPage', () => {
       answer(2, [], 0);
       expect(results.getListings()).toEqual([]);
       expect(results.getListingsTotal()).toBe(0);
+    });
+
+    it('says so in a toast when a search fails, not when it matches nothing, and searches again on the next change', () => {
+      openPage();
+      vi.advanceTimersByTime(300);
+      answer(0, [], 0);
+      expect(utils.presentToast).not.toHaveBeenCalled();
+
+      filterService.updateSearchOptions({ status: 'Lease', from: 0 });
+      vi.advanceTimersByTime(300);
+      sent[1].answer.next(failedSearchResult());
+      expect(results.getListings()).toEqual([]);
+      expect(results.getListingsTotal()).toBe(0);
+      expect(utils.presentToast).toHaveBeenCalledExactlyOnceWith('Could not load listings. Please try again.');
+
+      filterService.updateSearchOptions({ status: 'Sale', from: 0 });
+      vi.advanceTimersByTime(300);
+      expect(sent).toHaveLength(3);
     });
 
     it('registers each answer for bookmark flags and logs the live options, with the new offset', () => {

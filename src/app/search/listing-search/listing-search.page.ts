@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { list, map as mapIcon, options as optionsIcon } from 'ionicons/icons';
 import { Subscription, debounceTime, map, switchMap, tap } from 'rxjs';
@@ -16,7 +16,7 @@ import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ListingsManagerService } from '../../core/bookmarks/listings-manager.service';
 import { CommunitiesService } from '../../core/listings/communities.service';
 import { Listing, SearchResult } from '../../core/listings/listing';
-import { ListingsService } from '../../core/listings/listings.service';
+import { ListingsService, isFailedSearch } from '../../core/listings/listings.service';
 import { SetCommunityBoundaryService } from '../../core/listings/set-community-boundary.service';
 import { FilterService } from '../../core/search/filter.service';
 import { SearchOptions } from '../../core/search/search-options';
@@ -33,6 +33,9 @@ import { parseSearchUrlFilter, searchOptionsFromAddress, searchUrlFilterText } f
 export const SEARCH_DEBOUNCE_MS = 300;
 /** Name under which the results are registered for their bookmark flags. */
 export const SEARCH_LISTINGS_KEY = 'map-search-page';
+
+/** Shown when a search fails after its retries, so that it does not pass for a search that matched nothing. */
+export const SEARCH_FAILED_MESSAGE = 'Could not load listings. Please try again.';
 
 export type ViewMode = 'map' | 'list';
 
@@ -71,6 +74,7 @@ export class ListingSearchPage implements OnInit, OnDestroy {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly seoService = inject(SeoService);
   private readonly navController = inject(NavController);
+  private readonly translate = inject(TranslateService);
 
   private readonly subscriptions: Subscription[] = [];
   private pipelineStarted = false;
@@ -186,6 +190,9 @@ export class ListingSearchPage implements OnInit, OnDestroy {
     this.listingSearchService.nextListingsTotal(this.listingsTotal);
     this.listingsManager.updateListings(SEARCH_LISTINGS_KEY, this.listings);
     this.analyticsService.updateUserEvent('search_criteria', this.filterService.getSearchOptions());
+    if (isFailedSearch(result)) {
+      void this.utilsService.presentToast(this.translate.instant(SEARCH_FAILED_MESSAGE));
+    }
   }
 }
 

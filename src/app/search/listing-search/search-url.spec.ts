@@ -143,12 +143,18 @@ describe('search address form', () => {
         community_id: '12/../../Listing',
         center: { lat: 43.7, lng: 'west', extra: 1 },
         zoom: 99,
-        type: ['Detached', 7, 'Castle'],
+        type: ['Detached', 7, null, { $ne: 1 }],
         style: 'Loft',
         input: ['a'],
         sortby: 'price asc',
       });
       expect(fragment).toEqual({ type: ['Detached'], sortby: 'price asc', from: 0 });
+    });
+
+    it('keeps list texts that no control offers, for the control to replace when it next changes', () => {
+      expect(
+        searchOptionsFromAddress({ type: ['Detached', 'Castle'], style: ['2-Storey'], basement_out: ['Part Fin'] }),
+      ).toEqual({ type: ['Detached', 'Castle'], style: ['2-Storey'], basement_out: ['Part Fin'], from: 0 });
     });
 
     it.each([[12.5], [-3], ['12']])('refuses the community id %j', (id) => {

@@ -14,9 +14,6 @@ const COUNTS_AT_LEAST = ['any', '1+', '2+', '3+', '4+', '5+'];
 const BEDS = [...COUNTS_AT_LEAST, '0', '1', '2', '3', '4', '5'];
 const SORT_ORDERS = ['date desc', 'price desc', 'price asc'];
 const FILTER_DATES = ['all', '7', '14', '30', '90', '180', '365', '365plus'];
-const HOUSE_TYPES = ['Detached', 'Semi-Detached', 'Att/Row/Twnhouse', 'Link', 'Multiplex', 'Cottage', 'Other'];
-const STYLES = ['Apartment', 'Loft', 'Bachelor/Studio', 'Bungalow', 'Stacked Townhse', 'Other'];
-const BASEMENTS = ['Finished', 'Unfinished', 'Crawl Space', 'Apartment', 'Sep Entrance', 'W/O', 'Walk-Up', 'None'];
 
 /** A coordinate brought to six decimal places, halves upwards; 0 stays 0. */
 export function roundCoordinate(value: number): number {
@@ -73,10 +70,12 @@ const oneOf =
   (value) =>
     typeof value === 'string' && allowed.includes(value) ? ok(value) : rejected;
 
-const listOf =
-  (allowed: string[]): MemberCheck =>
-  (value) =>
-    Array.isArray(value) ? ok(value.filter((item) => typeof item === 'string' && allowed.includes(item))) : rejected;
+/**
+ * A list of texts. Texts that no control offers stay, as the record keeps them until that control
+ * next changes; only entries that are not texts are dropped.
+ */
+const texts: MemberCheck = (value) =>
+  Array.isArray(value) ? ok(value.filter((item) => typeof item === 'string')) : rejected;
 
 const finiteIn =
   (min: number, max: number): MemberCheck =>
@@ -107,9 +106,9 @@ const ADDRESS_MEMBERS: Record<string, MemberCheck> = {
   parkings: oneOf(COUNTS_AT_LEAST),
   sortby: oneOf(SORT_ORDERS),
   filter_date: oneOf(FILTER_DATES),
-  type: listOf(HOUSE_TYPES),
-  style: listOf(STYLES),
-  basement_out: listOf(BASEMENTS),
+  type: texts,
+  style: texts,
+  basement_out: texts,
   input: text,
   community_id: communityId,
   center,

@@ -96,7 +96,20 @@ describe('MapSearchComponent', () => {
 
     beforeEach(() => {
       filterService.updateSearchOptions({ bounding_box: BOX, center: { lat: 43.75, lng: -79.45 }, zoom: 9, from: 0 });
+      // The search of that write has answered.
+      TestBed.inject(ListingSearchService).nextListingsTotal(40);
       update = vi.spyOn(filterService, 'updateSearchOptions');
+    });
+
+    it('shows "Loading..." while the search of a filter change is out, also a move that changed nothing', () => {
+      expect(component.isLoading).toBe(false);
+      filterService.updateSearchOptions({ status: 'Lease', from: 0 });
+      expect(component.isLoading).toBe(true);
+      map.fire('movestart');
+      map.fire('moveend');
+      expect(component.isLoading).toBe(true);
+      TestBed.inject(ListingSearchService).nextListingsTotal(12);
+      expect(component.isLoading).toBe(false);
     });
 
     it('sends nothing for an unchanged box, centre and zoom, and clears "Loading..."', () => {
@@ -315,6 +328,20 @@ describe('MapSearchComponent', () => {
       expect(holder.getCommunityBoundary()).toBeNull();
       expect(component.boundariesGroup.getLayers().length).toBe(0);
     });
+  });
+
+  it('reads "Loading..." until the first total, then the count of the results', () => {
+    const fixture = TestBed.createComponent(MapSearchComponent);
+    fixture.componentInstance.ngOnInit();
+    fixture.detectChanges();
+    const overlay = () => (fixture.nativeElement as HTMLElement).querySelector('.map-overlay')!.textContent!.trim();
+    expect(overlay()).toBe('Loading...');
+    const holder = TestBed.inject(ListingSearchService);
+    holder.nextListings([listing(1), listing(2)]);
+    holder.nextListingsTotal(75);
+    fixture.detectChanges();
+    expect(overlay().replace(/\s+/g, ' ')).toBe('Showing 2 of 75 results');
+    fixture.componentInstance.ngOnDestroy();
   });
 
   it('a current-location request presses the locate button 500 ms later and is cleared at once', () => {

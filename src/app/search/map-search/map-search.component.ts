@@ -128,6 +128,8 @@ export class MapSearchComponent implements OnInit, OnDestroy {
   /** Counts result lists drawn, so a newer list stops the slices of an older one. */
   private drawRun = 0;
   private pageEntered = false;
+  /** A search is out: from a write of the options until the next total is published. */
+  private searchOut = false;
   private destroyed = false;
   private stopWaiting: (() => void) | undefined;
   private backButton: Subscription | undefined;
@@ -153,9 +155,16 @@ export class MapSearchComponent implements OnInit, OnDestroy {
       }),
     );
     this.searchOptions = this.filterService.getSearchOptions();
+    // Every write of the options sends a search through the search page's pipeline, answered by a
+    // new total: "Loading..." stands from the write to that total, whatever made the write.
+    let subscribing = true;
     this.subscriptions.push(
-      this.filterService.currentSearchOptions.subscribe((options) => (this.searchOptions = options)),
+      this.filterService.currentSearchOptions.subscribe((options) => {
+        this.searchOptions = options;
+        if (!subscribing) this.searchOut = this.isLoading = true;
+      }),
     );
+    subscribing = false;
     this.subscriptions.push(
       this.listingSearchService.currentViewDidEnter.subscribe((entered) => {
         if (!entered) return;
@@ -168,7 +177,8 @@ export class MapSearchComponent implements OnInit, OnDestroy {
     this.subscriptions.push(
       this.listingSearchService.currentListingsTotal.subscribe((total) => {
         this.listingsTotal = total;
-        this.isLoading = false;
+        // No total yet: the first search is still out.
+        this.searchOut = this.isLoading = total === null;
       }),
     );
     this.subscriptions.push(
@@ -435,7 +445,7 @@ export class MapSearchComponent implements OnInit, OnDestroy {
     const box = this.mapBoundToBoundingBox(this.mapService.getMapBound(this.map));
     if (JSON.stringify(box.top_left) === JSON.stringify(box.bottom_right)) {
       console.log("error: mapBound it's a point");
-      this.isLoading = false;
+      this.isLoading = this.searchOut;
       void this.mapService.invalidateSize(this.map);
       return;
     }
@@ -462,8 +472,9 @@ export class MapSearchComponent implements OnInit, OnDestroy {
       ([name, value]) => JSON.stringify(value) !== JSON.stringify(live[name]),
     );
     if (!changed) {
-      // A move that ends where it started sends nothing; its start must not leave "Loading..." up.
-      this.isLoading = false;
+      // A move that ends where it started sends nothing; its start must not leave "Loading..." up
+      // (unless a search is out all the same).
+      this.isLoading = this.searchOut;
       return;
     }
     this.isLoading = true;

@@ -3,7 +3,7 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
-import { PRICE_WORD_KEYS, priceWordsFrom } from '../../core/search/filter-text.service';
+import { FilterTextService, PRICE_WORD_KEYS, priceWordsFrom } from '../../core/search/filter-text.service';
 import { FilterService } from '../../core/search/filter.service';
 import { SearchOptions } from '../../core/search/search-options';
 import {
@@ -58,12 +58,14 @@ const ANY_KEY = 'any';
       [max]="rangeMax"
       [step]="1"
       [value]="priceIndex"
+      (ionInput)="onRangeInput($event.detail.value)"
       (ionChange)="onRangeChange($event.detail.value)"
     ></ion-range>
   `,
 })
 export class PricesComponent implements OnInit, OnDestroy {
   private readonly filterService = inject(FilterService);
+  private readonly filterTextService = inject(FilterTextService);
   private readonly translateService = inject(TranslateService);
   private readonly locale = inject(LOCALE_ID);
   private readonly subscriptions: Subscription[] = [];
@@ -81,6 +83,8 @@ export class PricesComponent implements OnInit, OnDestroy {
   searchOptions: SearchOptions = this.filterService.getSearchOptions();
 
   private statusValue: string | undefined;
+  /** The chip shows the range of a knob being dragged, not yet written. */
+  private previewing = false;
 
   /** Setting the status, the first time included, re-reads the record once the current event is over. */
   @Input()
@@ -116,6 +120,8 @@ export class PricesComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.syncTimer);
+    // Closed during a drag: the chip shows the record's range again.
+    if (this.previewing) this.filterTextService.previewPrices(null);
     this.subscriptions.forEach((subscription) => subscription.unsubscribe());
   }
 
@@ -127,20 +133,40 @@ export class PricesComponent implements OnInit, OnDestroy {
     this.updateStatusText();
   }
 
+  /**
+   * Every move of a knob, while it is dragged too: the caption and the chip follow at once. The
+   * knobs' model and the record wait for the end of the move, so that a drag makes one search.
+   */
+  onRangeInput(value: unknown): void {
+    if (!isPriceIndex(value)) return;
+    const index = { lower: value.lower, upper: value.upper };
+    this.priceText = this.captionAt(index);
+    // The range echoes every value it is given; only a move away from the model is a preview.
+    this.previewing = index.lower !== this.priceIndex.lower || index.upper !== this.priceIndex.upper;
+    this.filterTextService.previewPrices(this.previewing ? this.boundsAt(index) : null);
+  }
+
+  /** The end of a move (the knob let go, or a key press): writes the bounds. */
   onRangeChange(value: unknown): void {
     if (!isPriceIndex(value)) return;
     this.priceIndex = { lower: value.lower, upper: value.upper };
-    this.priceRangeSelected();
+    this.previewing = false;
+    if (!this.priceRangeSelected()) this.filterTextService.previewPrices(null);
   }
 
-  /** Writes the bounds at the knobs, unless the record already holds both. */
-  priceRangeSelected(): void {
+  /** Writes the bounds at the knobs, unless the record already holds both; tells whether it wrote. */
+  priceRangeSelected(): boolean {
     this.updatePriceText();
-    const prices = this.prices();
-    const min_price = boundAt(prices, this.priceIndex.lower);
-    const max_price = boundAt(prices, this.priceIndex.upper);
-    if (min_price === this.searchOptions.min_price && max_price === this.searchOptions.max_price) return;
+    const { min_price, max_price } = this.boundsAt(this.priceIndex);
+    if (min_price === this.searchOptions.min_price && max_price === this.searchOptions.max_price) return false;
     this.filterService.updateSearchOptions({ min_price, max_price, from: 0 });
+    return true;
+  }
+
+  /** The bounds at the given knob positions on the ladder in use: -1 for "any". */
+  private boundsAt(index: PriceIndex): { min_price: number; max_price: number } {
+    const prices = this.prices();
+    return { min_price: boundAt(prices, index.lower), max_price: boundAt(prices, index.upper) };
   }
 
   getListType(): PriceListType {
@@ -160,9 +186,13 @@ export class PricesComponent implements OnInit, OnDestroy {
   }
 
   private updatePriceText(): void {
-    this.priceText = getPriceText(
+    this.priceText = this.captionAt(this.priceIndex);
+  }
+
+  private captionAt(index: PriceIndex): string {
+    return getPriceText(
       this.getListType(),
-      this.priceIndex,
+      index,
       this.salePrices,
       this.leasePrices,
       this.priceWords,

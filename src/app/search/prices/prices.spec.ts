@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { DEFAULT_PRICE_WORDS, priceWordsFrom } from '../../core/search/filter-text.service';
+import { DEFAULT_PRICE_WORDS, FilterTextService, priceWordsFrom } from '../../core/search/filter-text.service';
 import { FilterService } from '../../core/search/filter.service';
 import { SearchOptions } from '../../core/search/search-options';
 import { CaptionWords, PriceListType, getPriceRange, getPriceText } from './price-range';
@@ -123,6 +123,28 @@ describe('PricesComponent', () => {
     const { control, update } = open({ status: 'Sale', from: 50 });
     control.onRangeChange({ lower, upper });
     expect(update).toHaveBeenCalledExactlyOnceWith({ ...bounds, from: 0 });
+  });
+
+  it('while a knob is dragged, the caption and the chip follow it; letting go writes the bounds once', () => {
+    const { control, update, fixture } = open({ status: 'Sale', min_price: 0, max_price: -1 });
+    const chip = () => TestBed.inject(FilterTextService).getSearchOptionsText().prices;
+    const caption = () => fixture.nativeElement.textContent.replace(/\s+/g, ' ').trim();
+    for (const lower of [10, 30, 46]) control.onRangeInput({ lower, upper: 98 });
+    fixture.detectChanges();
+    expect(caption()).toBe('For Sale: $500K or More');
+    expect(chip()).toBe('$500K or More');
+    expect(update).not.toHaveBeenCalled();
+
+    control.onRangeChange({ lower: 46, upper: 98 });
+    expect(update).toHaveBeenCalledExactlyOnceWith({ min_price: 500_000, max_price: -1, from: 0 });
+    expect(chip()).toBe('$500K or More');
+  });
+
+  it('a drag given up when the control closes puts the chip back on the record', () => {
+    const { control, fixture } = open({ status: 'Sale', min_price: 0, max_price: -1 });
+    control.onRangeInput({ lower: 46, upper: 98 });
+    fixture.destroy();
+    expect(TestBed.inject(FilterTextService).getSearchOptionsText().prices).toBe('Any');
   });
 
   it('writes nothing when the record already holds both bounds', () => {

@@ -98,7 +98,7 @@ describe('SearchbarPage', () => {
   it('a community row sets the community, empties the text, goes back at once and publishes the boundary later', () => {
     open('Unionville');
     page.communityClicked({ name: 'Unionville', id: '42' });
-    expect(filterService.getSearchOptions()).toMatchObject({ community_id: '42', input: '', from: 0 });
+    expect(filterService.getSearchOptions()).toMatchObject({ community_id: 42, input: '', from: 0 });
     expect(communitiesService.getBoundary).toHaveBeenCalledWith('Unionville');
     expect(navController.navigateBack).toHaveBeenCalledWith(...back);
 
@@ -107,6 +107,30 @@ describe('SearchbarPage', () => {
     boundary.next(answer);
     expect(TestBed.inject(SetCommunityBoundaryService).getCommunityBoundary()).toBe(answer);
   });
+
+  it.each([
+    ['a text', '42', 42],
+    ['a number', 121, 121],
+    ['0', '0', 0],
+  ])('stores a community id sent as %s as the whole number the address keeps', (_case, id, stored) => {
+    open();
+    page.communityClicked({ name: 'Unionville', id });
+    expect(filterService.getSearchOptions().community_id).toBe(stored);
+  });
+
+  it.each([['c-42'], ['4.5'], [''], [-3]])(
+    'drops the community filter of a row whose id %j is no whole number, and says so',
+    (id) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      filterService.updateSearchOptions({ community_id: 7 });
+      open('Unionville');
+      page.communityClicked({ name: 'Unionville', id });
+      expect(filterService.getSearchOptions()).toMatchObject({ community_id: null, input: '' });
+      expect(communitiesService.getBoundary).toHaveBeenCalledWith('Unionville');
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
+    },
+  );
 
   it('"Current Location" raises the request and goes back', () => {
     open();

@@ -33,7 +33,14 @@ import { HighlightifyPipe } from './highlightify.pipe';
 /** One community suggestion row. */
 export interface CommunityRow {
   name: string | undefined;
-  id: string;
+  /** The suggestion's id as the back end sent it: a text such as "42", or a number. */
+  id: string | number;
+}
+
+/** A community id as the whole number the search options and their address hold, or null. */
+export function communityIdOf(id: unknown): number | null {
+  const number = typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id.trim()) : id;
+  return Number.isSafeInteger(number) && (number as number) >= 0 ? (number as number) : null;
 }
 
 /** Path of the search tab, where every choice of this page returns. */
@@ -130,7 +137,13 @@ export class SearchbarPage implements OnDestroy {
   }
 
   communityClicked(community: CommunityRow): void {
-    this.filterService.updateSearchOptions({ community_id: community.id as unknown as number, input: '', from: 0 });
+    const communityId = communityIdOf(community.id);
+    if (communityId === null) {
+      // The address keeps only whole-number ids: such a filter would be lost on the next reload.
+      // The community's own filter is dropped (and an earlier one cleared); its area still shows.
+      console.warn('Community suggestion without a whole-number id; searching its area only:', community.id);
+    }
+    this.filterService.updateSearchOptions({ community_id: communityId, input: '', from: 0 });
     // Kept beyond this page: the boundary arrives after the return to the map.
     this.communitiesService
       .getBoundary(community.name ?? '')
