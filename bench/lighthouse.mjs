@@ -5,12 +5,13 @@
 // the stand-ins and scripts/serve-dist.mjs, runs Lighthouse --runs times on each page in a fresh
 // headless Chromium (the distribution's, or CHROME_PATH; none is downloaded) and prints, per page,
 // the median of each category's score and of FCP, LCP, TBT and CLS, with the failing audits of
-// the accessibility and best-practices categories of the median run.
+// the accessibility and best-practices categories of the median run (whose whole report is
+// written to dist/lighthouse/<page>.json, for Lighthouse's viewer).
 // The details page opens the first listing of the stand-ins' brief search; it is left out when
 // the build has no details route. Needs the ports 4300 and 4310 free.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -130,6 +131,7 @@ async function oneRun(chromePath, url) {
           return nodes.length ? `${ref.id} (${items.length}: ${nodes.join(' | ')})` : ref.id;
         });
     return {
+      lhr: result.lhr,
       scores: Object.fromEntries(
         Object.entries(categories).map(([key, value]) => [key, Math.round(value.score * 100)]),
       ),
@@ -161,6 +163,9 @@ function report(name, url, runs) {
       `TBT ${Math.round(pick((r) => r.tbt))} ms, CLS ${pick((r) => r.cls).toFixed(3)}`,
   );
   console.log(`  performance of each run ${runs.map((r) => r.scores.performance).join(', ')}`);
+  const reports = path.join(root, 'dist/lighthouse');
+  mkdirSync(reports, { recursive: true });
+  writeFileSync(path.join(reports, `${name}.json`), JSON.stringify(middle.lhr));
   console.log(`  largest contentful paint: ${middle.lcpElement ?? 'unknown'}`);
   console.log(`  script time: ${middle.bootup.join(', ')}`);
   for (const [category, ids] of Object.entries(middle.failing)) {
