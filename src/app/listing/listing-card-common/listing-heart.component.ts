@@ -1,5 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { Listing } from '../../core/listings/listing';
 
@@ -15,14 +16,15 @@ import { Listing } from '../../core/listings/listing';
     class="heart"
     [class.on]="on"
     [class.busy]="busy"
+    [attr.aria-label]="'Saved' | translate"
     [attr.aria-pressed]="on"
     [attr.aria-busy]="busy || null"
     (click)="bookmarkTap.emit($event)"
   >
-    <ion-icon [name]="on ? 'heart' : 'heart-outline'"></ion-icon>
+    <ion-icon [name]="on ? 'heart' : 'heart-outline'" aria-hidden="true"></ion-icon>
   </button>`,
   styleUrls: ['./listing-heart.component.css'],
-  imports: [IonIcon],
+  imports: [IonIcon, TranslatePipe],
 })
 export class ListingHeartComponent {
   /** The listing whose saved flag the heart shows. */
