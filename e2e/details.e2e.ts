@@ -187,7 +187,9 @@ test.describe('listing details page', () => {
 
     await details(page)
       .locator('ion-content')
-      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+      .evaluate((content) =>
+        (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+      );
     const send = details(page).locator('app-contact-section .send-button');
     await expect(send).toBeVisible();
     const button = (await send.boundingBox())!;
