@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { POOL_URL, newAccount, signInBeforeStart, signInModal, type Account } from './accounts';
+import { newAccount, pool, signInBeforeStart, signInModal, type Account } from './accounts';
 import { expect, openApp, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -8,19 +8,6 @@ test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true
 /** The seeded account whose stored dial code (+247) is not one the profile page lists. */
 const ABROAD: Account = { email: 'abroad@gtahomes.example', password: 'Abroad-Pass-2026', sub: '' };
 const ABROAD_PHONE = '+2475550123';
-
-async function pool<T>(action: string, body: object): Promise<T> {
-  const answer = await fetch(POOL_URL, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-amz-json-1.1',
-      'x-amz-target': `AWSCognitoIdentityProviderService.${action}`,
-    },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${action} answered ${answer.status}: ${await answer.text()}`);
-  return (await answer.json()) as T;
-}
 
 async function attributes(accessToken: string): Promise<Record<string, string>> {
   const user = await pool<{ UserAttributes: { Name: string; Value: string }[] }>('GetUser', {

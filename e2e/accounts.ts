@@ -23,7 +23,7 @@ export interface Session {
 }
 
 /** Calls the user pool stand-in as the identity client does. */
-async function pool<T>(action: string, body: object): Promise<T> {
+export async function pool<T>(action: string, body: object): Promise<T> {
   const answer = await fetch(POOL_URL, {
     method: 'POST',
     headers: {
