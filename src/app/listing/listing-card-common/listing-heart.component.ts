@@ -1,5 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { Listing } from '../../core/listings/listing';
 
@@ -17,12 +18,13 @@ import { Listing } from '../../core/listings/listing';
     [class.busy]="busy"
     [attr.aria-pressed]="on"
     [attr.aria-busy]="busy || null"
+    [attr.aria-label]="'Save listing' | translate"
     (click)="bookmarkTap.emit($event)"
   >
-    <ion-icon [name]="on ? 'heart' : 'heart-outline'"></ion-icon>
+    <ion-icon [name]="on ? 'heart' : 'heart-outline'" aria-hidden="true"></ion-icon>
   </button>`,
   styleUrls: ['./listing-heart.component.css'],
-  imports: [IonIcon],
+  imports: [IonIcon, TranslatePipe],
 })
 export class ListingHeartComponent {
   /** The listing whose saved flag the heart shows. */

@@ -344,7 +344,9 @@ export class MapSearchComponent implements OnInit, OnDestroy {
         propertyType: listing.Property_type,
         priceTag: withTags ? this.pricePipe.transform(listing.Lp_dol) || undefined : undefined,
       };
-      const marker: ListingMarker = this.leaflet.marker([lat, lng], { icon: normalIcon(tagged) });
+      // The marker is a button: its title names it for screen readers.
+      const title = [listing.Addr, listing.Municipality].filter(Boolean).join(', ') || String(listing.Ml_num ?? '');
+      const marker: ListingMarker = this.leaflet.marker([lat, lng], { icon: normalIcon(tagged), title });
       Object.assign(marker, tagged);
       marker.on('click', () => this.zone.run(() => this.markerClicked(marker, index)));
       markers.push(marker);

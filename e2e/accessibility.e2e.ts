@@ -1,0 +1,95 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, searchUrl, showList, test } from './fixtures';
+
+test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
+const LANGUAGES = ['en', 'zh-hans', 'zh-hant'] as const;
+
+/** Each screen: where it opens and what shows once its content is drawn. */
+const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'home tab',
+    open: async (page) => {
+      await openApp(page, '/tabs/new-release');
+      await expect(page.locator('app-new-release .recent-section app-listing-card2').first()).toBeVisible();
+      await expect(page.locator('app-new-release app-treb-section .news-skeleton')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'search map',
+    open: async (page) => {
+      await openApp(page, searchUrl({ status: 'Sale' }));
+      await expect(page.locator('app-map-search .map-overlay')).toHaveText(/\d/);
+    },
+  },
+  {
+    name: 'search list',
+    open: async (page) => {
+      await openApp(page, searchUrl({ status: 'Sold' }));
+      await showList(page);
+      await expect(page.locator('app-list-search app-listing-card2').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'filter page',
+    open: async (page) => {
+      await openApp(page, '/tabs/listing-search/filter');
+      await expect(page.locator('app-filter ion-content')).toBeVisible();
+    },
+  },
+  {
+    name: 'search bar page',
+    open: async (page) => {
+      await openApp(page, '/tabs/listing-search/searchbar');
+      await page.locator('app-searchbar ion-searchbar input').fill('Bay');
+      await expect(page.locator('app-searchbar ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'news tab',
+    open: async (page) => {
+      await openApp(page, '/tabs/news');
+      await expect(page.locator('app-news .news-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-in modal',
+    open: async (page) => {
+      await openApp(page, searchUrl({ status: 'Sold' }));
+      await showList(page);
+      await page.locator('ion-button.login-to-view:visible').first().click();
+      await expect(page.locator('ion-modal app-auth input').first()).toBeVisible();
+    },
+  },
+];
+
+/** The serious and critical findings on what the page shows now, one line each. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  // Ionic fades pages and modals in: check once the screen stands still.
+  await page.waitForTimeout(600);
+  const results = await new AxeBuilder({ page }).analyze();
+  // One line a rule, with how many elements break it and the first of them.
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}) on ${violation.nodes.length}: ${violation.nodes[0].html.slice(0, 160)}`,
+    );
+}
+
+test.describe('accessibility', () => {
+  for (const language of LANGUAGES) {
+    for (const screen of SCREENS) {
+      test(`the ${screen.name} in ${language} has no serious or critical finding`, async ({ page }) => {
+        await page.addInitScript(
+          (stored) => localStorage.setItem('CapacitorStorage.language', stored),
+          `"${language}"`,
+        );
+        await screen.open(page);
+        expect(await seriousFindings(page)).toEqual([]);
+      });
+    }
+  }
+});
