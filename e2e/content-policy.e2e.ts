@@ -24,7 +24,7 @@ test.describe('Content-Security-Policy', () => {
     for (const path of ['/', '/tabs/listing-search']) {
       const answer = await request.get(path);
       const policy = directives(answer.headers()['content-security-policy']);
-      expect(policy['script-src']).toEqual(["'self'", 'https://www.googletagmanager.com']);
+      expect(policy['script-src']).toEqual(["'self'", new URL(config.analyticsScriptUrl).origin]);
       expect(policy['object-src']).toEqual(["'none'"]);
       expect(policy['base-uri']).toEqual(["'self'"]);
       expect(policy['frame-ancestors']).toEqual(["'none'"]);

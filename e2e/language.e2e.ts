@@ -66,15 +66,9 @@ test.describe('old hash addresses', () => {
   });
 
   test('an old listing address opens the listing details page', async ({ page }) => {
-    await openApp(page, '/listing-details/probe');
-    await expect(page.locator('ion-router-outlet .ion-page').first()).toBeAttached();
-    await page.waitForLoadState('networkidle');
-    test.skip(
-      !new URL(page.url()).pathname.startsWith('/listing-details/'),
-      'the listing details page is not routed yet',
-    );
     await openApp(page, '/#/anything/property/N1234567-8-park-rd');
     await expect(page).toHaveURL(/\/listing-details\/N1234567-8-park-rd$/);
+    await expect(page.locator('app-listing-details')).toBeVisible();
   });
 });
 

@@ -5,6 +5,7 @@ import { PROJECT_ROOT } from './identity';
 /** The values of the app's configuration that the stand-ins must agree with. */
 export interface StandInConfig {
   keyAgentId: string;
+  clientAccountId: string;
   iOSAppId: string;
   googlePlayId: string;
   inAppMessageEmails: string[];
@@ -18,6 +19,7 @@ export interface StandInConfig {
 
 const FALLBACK: StandInConfig = {
   keyAgentId: 'agent-0001',
+  clientAccountId: 'client-0001',
   iOSAppId: '1500000001',
   googlePlayId: 'ca.gtahomes.listings',
   inAppMessageEmails: ['agent@gtahomes.example', 'office@gtahomes.example'],
@@ -52,6 +54,7 @@ export function loadStandInConfig(file = path.join(PROJECT_ROOT, 'src', 'assets'
     : FALLBACK.inAppMessageEmails;
   return {
     keyAgentId: text('keyAgentId', FALLBACK.keyAgentId),
+    clientAccountId: text('clientAccountId', FALLBACK.clientAccountId),
     iOSAppId: text('iOSAppId', FALLBACK.iOSAppId),
     googlePlayId: text('googlePlayId', FALLBACK.googlePlayId),
     inAppMessageEmails: emails,

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { TokenVerifier } from './auth';
 import { loadStandInConfig } from './config';
 import { generateListings } from './data/listings';
+import { schoolCases } from './data/school-cases';
 import { generateSchools } from './data/schools';
 import { Faults } from './faults';
 import { IdentityService, restoreIdentitySeed } from './identity';
@@ -139,7 +140,7 @@ async function startInDataDir(
   }
   const today = options.today ?? new Date();
   const index = new ListingIndex(generateListings({ today }), today);
-  const schools = generateSchools();
+  const schools = [...generateSchools(), ...schoolCases()];
   const faults = new Faults();
   const withIdentity = options.identity ?? true;
   const identityPort =

@@ -4,12 +4,14 @@ import { createHash } from 'node:crypto';
 import { ANALYTICS_TAG_PATH, ANALYTICS_TAG_SCRIPT } from './analytics';
 import { AuthError, TokenVerifier } from './auth';
 import { StandInConfig } from './config';
-import { newsPage, NEWS, professionals } from './data/content';
+import { newsPage, NEWS } from './data/content';
 import { ListingRecord } from './data/listings';
 import { COMMUNITIES, COMMUNITY_BY_ID, COMMUNITY_BY_NAME, Community } from './data/places';
+import { SCHOOL_RADIUS_M, schoolPoint, servedSchool } from './data/school-cases';
 import { distanceMetres, SchoolRecord } from './data/schools';
 import { Faults } from './faults';
 import { NewsFeeds } from './news-feeds';
+import { ProfessionalStandIn, StandInRequestError } from './professionals';
 import {
   applyEdits,
   avatar,
@@ -161,6 +163,7 @@ export function createServer(deps: ServerDeps): http.Server {
   const logo = boardLogo();
   const newsFeeds = new NewsFeeds();
   const log = deps.log ?? (() => undefined);
+  const pros = new ProfessionalStandIn(config.keyAgentId, config.clientAccountId);
 
   // the stand-ins' own address, never the caller's Host header
   const baseOf = (_req: http.IncomingMessage) => `http://127.0.0.1:${portOf(server)}`;
@@ -292,7 +295,8 @@ export function createServer(deps: ServerDeps): http.Server {
       for (const t3 of type3) {
         const found = deps.schools
           .filter((s) => s.Type1 === t1 && s.Type3 === t3 && type2.includes(s.Type2))
-          .map((s) => ({ s, d: Math.round(distanceMetres(lat, lon, s.Lat, s.Lng)) }))
+          .map((s) => ({ s: servedSchool(s), d: Math.round(distanceMetres(lat, lon, ...schoolPoint(s))) }))
+          .filter(({ d }) => d <= SCHOOL_RADIUS_M)
           .sort((a, b) => a.d - b.d)
           .slice(0, Math.min(size, 50));
         if (!found.length) continue;
@@ -530,8 +534,11 @@ export function createServer(deps: ServerDeps): http.Server {
     }
     if (rest === '/news' && req.method === 'GET') return send(res, 200, newsFeeds.state());
     if (rest === '/news' && req.method === 'POST') return send(res, 200, newsFeeds.choose(await readJsonBody(req)));
+    if (rest === '/key-agent' && req.method === 'POST')
+      return send(res, 200, pros.setKeyAgentVariant(await readJsonBody(req)));
     if (rest === '/reset' && req.method === 'POST') {
       newsFeeds.reset();
+      pros.reset();
       await deps.reset(url.searchParams.get('identity') !== '0');
       return send(res, 200, { ok: true });
     }
@@ -598,11 +605,12 @@ export function createServer(deps: ServerDeps): http.Server {
     if (p.startsWith('/data/professional/detail/')) {
       return guarded('professional.detail', res, jsonBad(res), () => {
         const id = decodeURIComponent(after('/data/professional/detail/'));
-        const prof = ownEntry(professionals(baseOf(req), config.keyAgentId), id);
+        const prof = ownEntry(pros.records(baseOf(req)), id);
         if (!prof) throw new HttpError(404, 'no such professional');
         send(res, 200, prof);
       });
     }
+    if (p.startsWith('/data/')) return send(res, 200, pros.answer(p, url.searchParams.get('filter'), baseOf(req)));
     if (p.startsWith('/functions/')) return functions(req, res, after('/functions'));
     if (p === '/proxy' || p === '/proxy/') {
       return guarded(
@@ -714,7 +722,8 @@ export function createServer(deps: ServerDeps): http.Server {
   const server = http.createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
       if (err instanceof HttpError && err.status === 413) res.setHeader('Connection', 'close');
-      if (err instanceof HttpError) return send(res, err.status, { message: err.message });
+      if (err instanceof HttpError || err instanceof StandInRequestError)
+        return send(res, err.status, { message: err.message });
       if (err instanceof BadRequest) return send(res, 400, { message: err.message });
       if (err instanceof URIError) return send(res, 400, { message: 'malformed address' });
       log(`[stand-ins] ${req.method} ${req.url} failed: ${(err as Error)?.stack ?? err}`);

@@ -1,7 +1,8 @@
 // Fails when a translation key that the code or a template looks up is missing from a language file.
 //   node scripts/i18n-check.mjs
 // Looked-up keys are the string literals passed to the translate pipe ('Key' | translate) and to
-// instant/get/stream/getAsync of the translation service, alone, in an array literal or through a
+// instant/get/stream/getAsync of the translation service or marked by translationKey(...) (keys kept in
+// tables and looked up later), alone, in an array literal or through a
 // constant of the same file that holds the literal (const MESSAGE = 'Key'). Keys
 // built at run time or read from data (board values, configuration texts) are not checked.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -111,7 +112,7 @@ export function findKeys(text, { template = false } = {}) {
 
   // translate.instant('Key'), translateService.get(['A', 'B']), this.translate.stream('Key') ...
   const call =
-    /\b(?:translate(?:Service)?\s*\.\s*(?:instant|get|getAsync|stream|getStreamOnTranslationChange)|\.\s*(?:instant|stream))\s*\(/g;
+    /\b(?:translate(?:Service)?\s*\.\s*(?:instant|get|getAsync|stream|getStreamOnTranslationChange)|\.\s*(?:instant|stream)|translationKey)\s*\(/g;
   const constants = template ? new Map() : literalConstants(source);
   for (const match of source.matchAll(call)) {
     keys.push(...argumentKeys(source, match.index + match[0].length, constants));

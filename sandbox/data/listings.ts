@@ -1,3 +1,4 @@
+import { detailCases } from './detail-cases';
 import { COMMUNITIES, CONDO_BUILDING_STREETS, Community, STREET_NAMES } from './places';
 import { Rng } from './rng';
 
@@ -727,5 +728,6 @@ export function generateListings(options: GenerateOptions = {}): ListingRecord[]
     }
   }
   awkwardRecords(listings);
+  detailCases(listings);
   return listings;
 }

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { DETAIL_CASES } from '../data/detail-cases';
 import { generateListings, ListingRecord } from '../data/listings';
 import { COMMUNITY_BY_ID, COMMUNITY_BY_NAME, containsPoint } from '../data/places';
 import { BadRequest, ListingIndex, parseFilter, validateListingQuery } from '../search';
@@ -48,9 +49,29 @@ describe('generated data', () => {
     expect(records.some((r) => r.Wcloset_p3 !== undefined)).toBe(true);
     expect(records.filter((r) => r.S_r === 'Lease').every((r) => typeof r.Lse_terms === 'string')).toBe(true);
     expect(records.filter(closed).every((r) => typeof r.Cd === 'string')).toBe(true);
-    expect(new Set(records.map((r) => r.Property_type))).toEqual(new Set(['Residential', 'Condo']));
+    const boardTypes = records.filter((r) => r.Ml_num !== DETAIL_CASES.otherType).map((r) => r.Property_type);
+    expect(new Set(boardTypes)).toEqual(new Set(['Residential', 'Condo']));
     const pixMs = (r: ListingRecord) => Date.parse(`${String(r.Pix_updt).replace(' ', 'T').replace(/\.0$/, '')}Z`);
     expect(records.every((r) => pixMs(r) <= TODAY.getTime())).toBe(true);
+  });
+
+  it('holds each details-page case once, open and findable by its number', () => {
+    const byMl = (ml: string) => records.filter((r) => r.Ml_num === ml);
+    for (const ml of Object.values(DETAIL_CASES)) {
+      expect(byMl(ml)).toHaveLength(1);
+      expect(active(byMl(ml)[0])).toBe(true);
+      expect(run({ input: ml }).hits.map((h) => h._source.Ml_num)).toContain(ml);
+    }
+    const [other] = byMl(DETAIL_CASES.otherType);
+    expect(other.Property_type).toBe('Commercial');
+    expect(byMl(DETAIL_CASES.onePhoto)[0].Photo_count).toBe(1);
+    const [plain] = byMl(DETAIL_CASES.condoNoMaintNoSqft);
+    expect([plain.Property_type, plain.Maint, plain.Sqft]).toEqual(['Condo', undefined, undefined]);
+    const [bare] = byMl(DETAIL_CASES.noRoomsNoRealtor);
+    expect([bare.Rltr, Object.keys(bare).some((f) => /^Rm\d+_/.test(f))]).toEqual(['', false]);
+    expect(byMl(DETAIL_CASES.hostileRealtorAndRooms)[0].Rm1_out).toContain('<script>');
+    const [money] = byMl(DETAIL_CASES.moneyAsText);
+    expect([typeof money.Taxes, typeof money.Maint]).toEqual(['string', 'string']);
   });
 });
 

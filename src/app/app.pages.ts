@@ -10,5 +10,17 @@ import { TabsPageModule } from './pages/tabs/tabs.routes';
  * whose routes send every path they do not know to the home tab.
  */
 export const appPages: Routes = [
-  { path: '', providers: [ModalController, PopoverController], children: TabsPageModule },
+  {
+    path: '',
+    providers: [ModalController, PopoverController],
+    children: [
+      // Root pages, over the tab shell.
+      {
+        path: 'listing-details/:listingId',
+        loadChildren: () =>
+          import('./listing/details/listing-details/listing-details.routes').then((m) => m.ListingDetailsPageModule),
+      },
+      ...TabsPageModule,
+    ],
+  },
 ];

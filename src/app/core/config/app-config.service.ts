@@ -186,6 +186,16 @@ export class AppConfigService {
   get apiSelectionUrl() {
     return this.join('apiDataBaseUrl', 'apiDataSelectionPath');
   }
+  /** The search paths as configured: null where a deployment has no such endpoint. */
+  get apiDataProfessionalBriefPath() {
+    return this.config.apiDataProfessionalBriefPath;
+  }
+  get apiDataPromotionRandomPath() {
+    return this.config.apiDataPromotionRandomPath;
+  }
+  get apiDataSelectionPath() {
+    return this.config.apiDataSelectionPath;
+  }
 
   // Functions back end
   get inAppMessageUrl() {

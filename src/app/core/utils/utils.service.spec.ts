@@ -141,6 +141,23 @@ describe('UtilsService', () => {
       expect(toasts).toEqual(['t:Sending message failed. Please try again later. (2000)']);
     });
 
+    it.each([
+      ['an answer', (post: { flush(body: string): void }) => post.flush('{"sent":true}')],
+      ['a failure', (post: { error(event: ProgressEvent): void }) => post.error(new ProgressEvent('offline'))],
+    ])('deliverMessage settles once the first post has %s, not before', async (_name, settle) => {
+      const utils = create();
+      const http = TestBed.inject(HttpTestingController);
+      let settled = false;
+      const delivered = utils.deliverMessage(message, ['office@example.com']).then(() => (settled = true));
+      const [first, copy] = http.match(MESSAGE_URL);
+      copy.flush('ok');
+      await flush();
+      expect(settled).toBe(false);
+      settle(first as never);
+      await delivered;
+      expect(settled).toBe(true);
+    });
+
     it('a failed post shows the failure toast', async () => {
       const utils = create();
       await utils.sendMessage(message, []);

@@ -191,19 +191,31 @@ export class UtilsService {
    * the first. Only the first post's answer shows, as one toast.
    */
   async sendMessage(message: InAppMessage, ccEmails: string[] = []): Promise<void> {
+    void this.deliverMessage(message, ccEmails);
+  }
+
+  /** The same as `sendMessage`, settling once the first post has answered (or failed). */
+  deliverMessage(message: InAppMessage, ccEmails: string[] = []): Promise<void> {
     const url = this.appConfigService.inAppMessageUrl;
     const send = (body: InAppMessage) =>
       this.http.post(url, JSON.stringify(body), {
         headers: { 'Content-Type': 'text/plain' },
         responseType: 'text',
       });
-    send(message).subscribe({
-      next: (answer) => void this.presentToast(this.translate.instant(messageOutcome(answer))),
-      error: () => void this.presentToast(this.translate.instant(MESSAGE_FAILED)),
+    const settled = new Promise<void>((resolve) => {
+      send(message).subscribe({
+        next: (answer) => void this.presentToast(this.translate.instant(messageOutcome(answer))),
+        error: () => {
+          void this.presentToast(this.translate.instant(MESSAGE_FAILED));
+          resolve();
+        },
+        complete: () => resolve(),
+      });
     });
     for (const email of ccEmails ?? []) {
       send({ ...message, send_to_email: email }).subscribe({ error: () => undefined });
     }
+    return settled;
   }
 
   // Storage

@@ -21,11 +21,19 @@ export class SwiperDirective implements AfterViewInit, OnDestroy {
   swiper?: Swiper;
 
   ngAfterViewInit(): void {
+    const options = this.appSwiper();
+    const host = this.host.nativeElement;
+    // Page dots named by a selector are this carousel's own, never another one's on the screen.
+    const pagination =
+      typeof options.pagination === 'object' && typeof options.pagination.el === 'string'
+        ? { ...options.pagination, el: host.querySelector<HTMLElement>(options.pagination.el) }
+        : options.pagination;
     // Touch and resize handling need no change detection; only the outputs re-enter Angular.
     this.swiper = this.zone.runOutsideAngular(
       () =>
-        new Swiper(this.host.nativeElement, {
-          ...this.appSwiper(),
+        new Swiper(host, {
+          ...options,
+          pagination,
           observer: true,
           observeParents: true,
           on: {
