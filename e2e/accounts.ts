@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { StandIns } from './fixtures';
 
 // The user pool stand-in and the app's client, as the app's configuration names them.
-export const POOL_URL = 'http://127.0.0.1:9229';
+export const POOL_URL = 'http://127.0.0.1:9230';
 export const CLIENT_ID = 'gtahomesclient0000000000001';
 
 const PASSWORD = 'Tester-Pass-2026';

@@ -132,8 +132,7 @@ test.describe('filters', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  // Waits for the more menu and the language page, which are not routed yet.
-  test.fixme('switching the language to Simplified Chinese rewrites the price chip in the Chinese units', async ({
+  test('switching the language to Simplified Chinese rewrites the price chip in the Chinese units', async ({
     page,
     consoleErrors,
   }) => {
@@ -141,10 +140,11 @@ test.describe('filters', () => {
     await expect(chip(page, 2)).toHaveText('Price: $300K to $1.50M');
 
     // Through the more menu to the language page, then back to the search tab, which stayed alive.
-    await page.locator('ion-tab-button[tab="more"]').click();
+    await page.locator('app-tabs ion-tab-button', { has: page.locator('ion-icon[name="apps"]') }).click();
     await page.locator('app-more').getByText('Language', { exact: true }).click();
     await page.locator('app-language').getByText('简体中文').click();
-    await page.locator('ion-tab-button[tab="listing-search"]').click();
+    await page.locator('app-language ion-back-button').click();
+    await page.locator('app-tabs ion-tab-button', { has: page.locator('ion-icon[name="search"]') }).click();
     await expect(chip(page, 2)).toHaveText('价格: $30万 - $150万');
     expect(consoleErrors).toEqual([]);
   });

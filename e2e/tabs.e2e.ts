@@ -24,9 +24,7 @@ test.describe('tab shell', () => {
     const shown = await buttons.evaluateAll((all) =>
       all.map((button) => [button.textContent?.trim(), button.querySelector('ion-icon')?.getAttribute('name')]),
     );
-    // Featured, Search and News are built; the others join as their pages land.
-    expect(shown).toEqual(bar.filter(([label]) => shown.some(([shownLabel]) => shownLabel === label)));
-    expect(shown.map(([label]) => label)).toEqual(expect.arrayContaining(['Featured', 'Search', 'News']));
+    expect(shown).toEqual(bar);
     await expect(buttons.filter({ hasText: 'Search' })).toHaveClass(/tab-selected/);
 
     await buttons.filter({ hasText: 'News' }).click();

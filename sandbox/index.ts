@@ -9,6 +9,7 @@ import { schoolCases } from './data/school-cases';
 import { generateSchools } from './data/schools';
 import { Faults } from './faults';
 import { IdentityService, restoreIdentitySeed } from './identity';
+import { startIdentityFront } from './identity-front';
 import { ListingIndex } from './search';
 import { createServer, portOf } from './server';
 import { DataStore } from './store';
@@ -17,6 +18,8 @@ const here = __dirname;
 export const DEFAULT_DATA_DIR = path.join(here, '.data');
 export const DEFAULT_HTTP_PORT = 4310;
 export const DEFAULT_IDENTITY_PORT = 9229;
+/** The user pool as the app sees it: a front that answers what the emulator lacks. */
+export const DEFAULT_IDENTITY_FRONT_PORT = 9230;
 /** The code every confirmation message of the local user pool carries. */
 export const CONFIRMATION_CODE = '123456';
 
@@ -25,6 +28,8 @@ export interface StandInOptions {
   httpPort?: number;
   /** Port of the user pool; 0 picks a free one. Default 9229. */
   identityPort?: number;
+  /** Port of the user pool's front; 0 picks a free one. Default 9230, or a free one with a free pool port. */
+  identityFrontPort?: number;
   /** Start the user pool emulator (default true). */
   identity?: boolean;
   /** Folder of the working data (default sandbox/.data). */
@@ -41,6 +46,8 @@ export interface StandIns {
   httpPort: number;
   identityUrl: string;
   identityPort: number;
+  /** The address the app uses for the user pool: the front of the emulator. */
+  identityFrontUrl: string;
   index: ListingIndex;
   store: DataStore;
   faults: Faults;
@@ -196,12 +203,22 @@ async function startInDataDir(
       return { ok: true, message: `${email} is confirmed` };
     },
   });
+  let front: Awaited<ReturnType<typeof startIdentityFront>> | undefined;
   try {
     await listen(server, options.httpPort ?? DEFAULT_HTTP_PORT);
+    front = await startIdentityFront({
+      port: options.identityFrontPort ?? (options.identityPort === 0 ? 0 : DEFAULT_IDENTITY_FRONT_PORT),
+      target: identity.endpoint,
+      userPoolId: config.userPoolId,
+      confirmationCode: CONFIRMATION_CODE,
+      log,
+    });
   } catch (err) {
+    server.close();
     await identity.stop();
     throw err;
   }
+  const identityFront = front;
   const httpPort = portOf(server);
   let stopped = false;
   return {
@@ -209,6 +226,7 @@ async function startInDataDir(
     httpPort,
     identityUrl: identity.endpoint,
     identityPort,
+    identityFrontUrl: identityFront.url,
     index,
     store,
     faults,
@@ -218,6 +236,7 @@ async function startInDataDir(
       stopped = true;
       server.closeAllConnections?.();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await identityFront.stop();
       identityRunning = false;
       await identity.stop();
       unlock();

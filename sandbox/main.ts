@@ -14,6 +14,9 @@ async function main(): Promise<void> {
     dataDir: process.env.SANDBOX_DATA_DIR || undefined,
     httpPort: process.env.SANDBOX_HTTP_PORT ? Number(process.env.SANDBOX_HTTP_PORT) : undefined,
     identityPort: process.env.SANDBOX_IDENTITY_PORT ? Number(process.env.SANDBOX_IDENTITY_PORT) : undefined,
+    identityFrontPort: process.env.SANDBOX_IDENTITY_FRONT_PORT
+      ? Number(process.env.SANDBOX_IDENTITY_FRONT_PORT)
+      : undefined,
     log: quiet ? undefined : (line) => console.log(line),
   });
   let stopping = false;
@@ -31,7 +34,7 @@ async function main(): Promise<void> {
     if (process.ppid !== parent) void stop(0);
   }, 500);
   console.log(
-    `stand-ins ready (http ${standIns.httpUrl}, identity ${standIns.identityUrl}, ${standIns.index.size} listings)`,
+    `stand-ins ready (http ${standIns.httpUrl}, identity ${standIns.identityFrontUrl} (emulator ${standIns.identityUrl}), ${standIns.index.size} listings)`,
   );
 }
 

@@ -20,6 +20,14 @@ export const appPages: Routes = [
         loadChildren: () =>
           import('./listing/details/listing-details/listing-details.routes').then((m) => m.ListingDetailsPageModule),
       },
+      {
+        path: 'language',
+        loadChildren: () => import('./pages/language/language.routes').then((m) => m.LanguagePageModule),
+      },
+      {
+        path: 'profile',
+        loadChildren: () => import('./pages/profile/profile.routes').then((m) => m.ProfilePageModule),
+      },
       ...TabsPageModule,
     ],
   },

@@ -56,8 +56,11 @@ export class AuthService {
     }
   }
 
-  /** Updates attributes (such as `name` and `phone_number`) of the signed-in user; failures reach the caller. */
-  updateUserProfile(attributes: Record<string, string>): Promise<unknown> {
+  /**
+   * Updates attributes (such as `name` and `phone_number`, null to clear it) of the signed-in
+   * user; answers each attribute's outcome, and failures reach the caller.
+   */
+  updateUserProfile(attributes: Record<string, string | null>): Promise<unknown> {
     return this.identity.updateUserAttributes(attributes);
   }
 

@@ -79,10 +79,11 @@ export class IdentityAdapter {
   }
 
   /** Updates attributes of the signed-in user; rejects when nobody is signed in. */
-  async updateUserAttributes(attributes: Record<string, string>): Promise<UpdateUserAttributesOutput> {
+  async updateUserAttributes(attributes: Record<string, string | null>): Promise<UpdateUserAttributesOutput> {
     const { getCurrentUser, updateUserAttributes } = await this.ready();
     await getCurrentUser();
-    return updateUserAttributes({ userAttributes: attributes });
+    // A null value goes to the pool as it is and clears the attribute there.
+    return updateUserAttributes({ userAttributes: attributes as Record<string, string> });
   }
 
   /** Changes the signed-in user's password; rejects when nobody is signed in or the pool refuses. */

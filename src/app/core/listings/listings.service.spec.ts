@@ -248,6 +248,25 @@ describe('ListingsService', () => {
       request.flush(answer([houseRecord({ List_id: '1000001' })]));
       expect((await result).map((l) => l.List_id)).toEqual(['1000001']);
     });
+
+    it('getListingsOrError sends the ids with their page size and passes a failure on after the retries', async () => {
+      const listed = firstValueFrom(service.getListingsOrError({ list_id: ['1000001', '1000002'], size: 2, from: 0 }));
+      const request = http.expectOne(briefSearch);
+      expect(JSON.parse(request.request.params.get('filter')!)).toEqual({
+        list_id: ['1000001', '1000002'],
+        size: 2,
+        from: 0,
+      });
+      request.flush(answer([houseRecord({ List_id: '1000002' })]));
+      expect((await listed).map((l) => l.List_id)).toEqual(['1000002']);
+
+      const failed = firstValueFrom(service.getListingsOrError({ list_id: ['1000001'] }));
+      for (let attempt = 1; attempt <= 4; attempt++) {
+        http.expectOne(briefSearch).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
+        if (attempt < 4) waitForRetry(attempt);
+      }
+      await expect(failed).rejects.toMatchObject({ status: 500 });
+    });
   });
 
   describe('getListing', () => {

@@ -58,9 +58,7 @@ export class ListingsService {
 
   /** One page of normalised listings with the total; `{listings: [], total: 0}` on failure. */
   getListingsWithTotalCount(options: SearchOptions): Observable<SearchResult> {
-    const filter = JSON.stringify(this.searchOptionsHandler(options));
-    return this.http.get<SearchAnswer>(this.listingsUrl, { params: { filter } }).pipe(
-      spacedRetry(SEARCH_RETRIES),
+    return this.briefSearch(options).pipe(
       map((answer) => ({ listings: this.normaliseHits(answer), total: readTotal(answer) })),
       catchError((error) => this.handleError<SearchResult>(error, failedSearchResult())),
     );
@@ -69,6 +67,20 @@ export class ListingsService {
   /** The listings of one page; an empty list on failure. */
   getListings(options: SearchOptions): Observable<Listing[]> {
     return this.getListingsWithTotalCount(options).pipe(map((result) => result.listings));
+  }
+
+  /**
+   * The listings of one page, for a caller that tells a failed call from an empty answer: the
+   * failure (after the retries) reaches it as an error.
+   */
+  getListingsOrError(options: SearchOptions): Observable<Listing[]> {
+    return this.briefSearch(options).pipe(map((answer) => this.normaliseHits(answer)));
+  }
+
+  /** One brief-search exchange for the options, with its retries. */
+  private briefSearch(options: SearchOptions): Observable<SearchAnswer> {
+    const filter = JSON.stringify(this.searchOptionsHandler(options));
+    return this.http.get<SearchAnswer>(this.listingsUrl, { params: { filter } }).pipe(spacedRetry(SEARCH_RETRIES));
   }
 
   /**

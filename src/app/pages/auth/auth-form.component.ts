@@ -1,4 +1,4 @@
-import { Component, Input, ViewEncapsulation, inject } from '@angular/core';
+import { Component, EventEmitter, Input, OnDestroy, Output, ViewEncapsulation, inject } from '@angular/core';
 import { AmplifyAuthenticatorModule, AuthenticatorService } from '@aws-amplify/ui-angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SignInInput, signIn } from 'aws-amplify/auth';
@@ -48,11 +48,20 @@ import { KitFormFields } from './sign-up-form-fields';
     </amplify-authenticator>
   `,
 })
-export class AuthFormComponent {
+export class AuthFormComponent implements OnDestroy {
   private readonly authenticator = inject(AuthenticatorService);
   private readonly identityAdapter = inject(IdentityAdapter);
 
   @Input({ required: true }) formFields!: KitFormFields;
+  /** The name of each screen the kit moves to ("signIn", "signUp", "confirmSignUp", ...). */
+  @Output() readonly routeChange = new EventEmitter<string>();
+
+  private route?: string;
+  private readonly routes = this.authenticator.subscribe(({ route }) => {
+    if (route === this.route) return;
+    this.route = route;
+    this.routeChange.emit(route);
+  });
 
   /** Signs in by the deployment's sign-in flow. */
   readonly services = {
@@ -67,5 +76,9 @@ export class AuthFormComponent {
 
   signOut(): void {
     this.authenticator.signOut();
+  }
+
+  ngOnDestroy(): void {
+    this.routes.unsubscribe();
   }
 }

@@ -120,6 +120,53 @@ describe('AuthPage', () => {
   });
 });
 
+describe('AuthPage, a language change while the user is busy', () => {
+  afterEach(() => {
+    document.querySelector('app-auth')?.remove();
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  it('keeps the screen and what was typed, and takes the new texts back on an empty sign-in screen', async () => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        { provide: AuthService, useValue: { authStateChange$: new Subject<AuthState>() } },
+        { provide: AnalyticsService, useValue: { googleTrackView: vi.fn(), updateUserEvent: vi.fn() } },
+      ],
+    });
+    TestBed.overrideComponent(AuthPage, { set: { imports: [], template: '' } });
+    const page = TestBed.createComponent(AuthPage).componentInstance;
+    page.ngOnInit();
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<app-auth><amplify-authenticator><input name="name" value="Ann" /></amplify-authenticator></app-auth>',
+    );
+    const before = page.authForms[0];
+    page.kitRouteChanged('signUp');
+    vi.advanceTimersByTime(0);
+
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('zh-hant', { 'Full Name *': '全名 *' });
+    translate.use('zh-hant');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.authForms[0]).toBe(before);
+
+    // back on the sign-in screen, still holding a typed address: it waits
+    page.kitRouteChanged('signIn');
+    vi.advanceTimersByTime(0);
+    expect(page.authForms[0]).toBe(before);
+
+    document.querySelector<HTMLInputElement>('app-auth input')!.value = '';
+    page.kitRouteChanged('signIn');
+    vi.advanceTimersByTime(0);
+    expect(page.authForms[0]).not.toBe(before);
+    expect(page.authForms[0]['signUp']['name'].label).toBe('全名 *');
+  });
+});
+
 describe('kit form fields', () => {
   it('keep the four fields in order and make the kit’s own password confirmation optional', () => {
     const fields = kitFormFields([

@@ -80,6 +80,10 @@ export class AuthPage implements OnInit, OnDestroy {
   signUpFormFields: SignUpFormField[] = [];
   /** One entry: the kit's form fields. A new entry makes a new authenticator that reads them. */
   authForms: KitFormFields[] = [];
+  /** Field texts of a language change that wait until a new authenticator loses nothing. */
+  private pendingFormFields?: SignUpFormField[];
+  /** The screen the kit shows; unknown until it reports one. */
+  private kitRoute?: string;
 
   private readonly onClick = () => this.scheduleRemoveVerificationCode();
   private readonly onKeyUp = (event: KeyboardEvent) => {
@@ -98,8 +102,8 @@ export class AuthPage implements OnInit, OnDestroy {
       this.translate.stream(SIGN_UP_FIELD_KEYS).subscribe((translations: Record<string, string>) => {
         const fields = buildSignUpFormFields(translations);
         if (JSON.stringify(fields) === JSON.stringify(this.signUpFormFields)) return;
-        this.signUpFormFields = fields;
-        this.authForms = [kitFormFields(fields)];
+        this.pendingFormFields = fields;
+        this.rebuildWhenNothingIsLost();
       }),
       this.authService.authStateChange$.subscribe((state) => {
         this.user = state.user;
@@ -121,6 +125,32 @@ export class AuthPage implements OnInit, OnDestroy {
 
   dismiss(): Promise<boolean> {
     return this.modalCtrl.dismiss({ dismissed: true });
+  }
+
+  /** The kit moved to another screen: a waiting rebuild may go ahead once that screen is drawn. */
+  kitRouteChanged(route: string): void {
+    this.kitRoute = route;
+    setTimeout(() => this.rebuildWhenNothingIsLost(), 0);
+  }
+
+  /**
+   * A new authenticator starts on an empty sign-in screen, so it takes the new field texts only
+   * while the present one shows that too: otherwise the user would lose the screen they are on
+   * and what they typed. Until then the form keeps its texts.
+   */
+  private rebuildWhenNothingIsLost(): void {
+    const fields = this.pendingFormFields;
+    if (!fields) return;
+    const onStartScreen = this.kitRoute === undefined || ['idle', 'setup', 'signIn'].includes(this.kitRoute);
+    if (this.authForms.length && (!onStartScreen || this.somethingTyped())) return;
+    this.pendingFormFields = undefined;
+    this.signUpFormFields = fields;
+    this.authForms = [kitFormFields(fields)];
+  }
+
+  private somethingTyped(): boolean {
+    const inputs = this.document.querySelectorAll<HTMLInputElement>('app-auth amplify-authenticator input');
+    return Array.from(inputs).some((input) => !!input.value);
   }
 
   private scheduleRemoveVerificationCode(): void {

@@ -27,9 +27,14 @@ export const tabPageRoutes: Routes = [
       import('../../search/listing-search/listing-search.routes').then((m) => m.ListingSearchPageModule),
   },
   {
+    path: 'saved-listings',
+    loadChildren: () => import('../saved-listings/saved-listings.routes').then((m) => m.SavedListingsPageModule),
+  },
+  {
     path: 'news',
     loadChildren: () => import('../news/news.routes').then((m) => m.NewsPageModule),
   },
+  { path: 'more', loadChildren: () => import('../more/more.routes').then((m) => m.MorePageModule) },
 ];
 
 /** The shell's route table for the given tab pages: the shell at "tabs" and the redirects home. */
