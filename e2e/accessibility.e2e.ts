@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { newAccount, signInBeforeStart } from './accounts';
 import { expect, openApp, searchUrl, showList, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -63,6 +64,52 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await expect(page.locator('ion-modal app-auth input').first()).toBeVisible();
     },
   },
+  {
+    name: 'details page',
+    open: async (page) => {
+      await openApp(page, '/listing-details/96-leslie-st-toronto-c7580689');
+      await expect(page.locator('app-listing-details app-main-info-section')).toBeVisible();
+      await expect(page.locator('app-listing-details app-school-section')).toBeVisible();
+    },
+  },
+  {
+    name: 'saved tab of a guest',
+    open: async (page) => {
+      await openApp(page, '/tabs/saved-listings');
+      await expect(page.locator('app-saved-listings ion-content')).toBeVisible();
+    },
+  },
+  {
+    name: 'saved tab of a signed-in user',
+    open: async (page) => {
+      await signInBeforeStart(page, await newAccount('axe-saved'));
+      await openApp(page, '/tabs/saved-listings');
+      await expect(page.locator('app-saved-listings ion-content')).toBeVisible();
+      await expect(page.locator('app-saved-listings ion-skeleton-text')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'more menu',
+    open: async (page) => {
+      await openApp(page, '/tabs/more');
+      await expect(page.locator('app-more ion-content')).toBeVisible();
+    },
+  },
+  {
+    name: 'language page',
+    open: async (page) => {
+      await openApp(page, '/language');
+      await expect(page.locator('app-language ion-content')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile page',
+    open: async (page) => {
+      await signInBeforeStart(page, await newAccount('axe-profile'));
+      await openApp(page, '/profile');
+      await expect(page.locator('app-profile ion-content input').first()).toBeVisible();
+    },
+  },
 ];
 
 /** The serious and critical findings on what the page shows now, one line each. */
@@ -75,7 +122,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(
       (violation) =>
-        `${violation.id} (${violation.impact}) on ${violation.nodes.length}: ${violation.nodes[0].html.slice(0, 160)}`,
+        `${violation.id} (${violation.impact}) on ${violation.nodes.length}: ${violation.nodes[0].target.join(' ')} ${violation.nodes[0].html.slice(0, 100)}`,
     );
 }
 
