@@ -152,7 +152,7 @@ test.describe('language page', () => {
     const zhHant = (await (await page.request.get('/assets/i18n/zh-hant.json')).json()) as Record<string, string>;
     await openApp(page, '/tabs/listing-search');
     const bar = page.locator('app-tabs ion-tab-bar ion-tab-button');
-    await expect(bar).toHaveText(['Search', 'Saved', 'More']);
+    await expect(bar).toHaveText(['Featured', 'Search', 'Saved', 'News', 'More']);
     const search = page.locator('app-listing-search ion-header');
     await expect(search.getByText('Price', { exact: false }).first()).toBeVisible();
 
@@ -169,7 +169,7 @@ test.describe('language page', () => {
     await expect(more(page).locator('ion-title')).toHaveText(zhHant['Settings']);
     await tabButton(page, 'search').click();
     const expectChinese = async () => {
-      await expect(bar).toHaveText([zhHant['Search'], zhHant['Saved'], zhHant['More']]);
+      await expect(bar).toHaveText(['Featured', 'Search', 'Saved', 'News', 'More'].map((label) => zhHant[label]));
       await expect(search).toBeVisible();
       // Every word the search tab's bar shows is Chinese now: no English word is left.
       await expect.poll(async () => (await search.innerText()).match(/[A-Za-z]{3,}/g) ?? []).toEqual([]);

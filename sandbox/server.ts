@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { ANALYTICS_TAG_PATH, ANALYTICS_TAG_SCRIPT } from './analytics';
 import { AuthError, TokenVerifier } from './auth';
 import { StandInConfig } from './config';
+import { agentCases } from './data/agent-cases';
 import { newsPage, NEWS } from './data/content';
 import { ListingRecord } from './data/listings';
 import { COMMUNITIES, COMMUNITY_BY_ID, COMMUNITY_BY_NAME, Community } from './data/places';
@@ -605,7 +606,7 @@ export function createServer(deps: ServerDeps): http.Server {
     if (p.startsWith('/data/professional/detail/')) {
       return guarded('professional.detail', res, jsonBad(res), () => {
         const id = decodeURIComponent(after('/data/professional/detail/'));
-        const prof = ownEntry(pros.records(baseOf(req)), id);
+        const prof = ownEntry(pros.records(baseOf(req)), id) ?? ownEntry(agentCases(baseOf(req)), id);
         if (!prof) throw new HttpError(404, 'no such professional');
         send(res, 200, prof);
       });

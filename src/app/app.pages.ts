@@ -28,6 +28,27 @@ export const appPages: Routes = [
         path: 'profile',
         loadChildren: () => import('./pages/profile/profile.routes').then((m) => m.ProfilePageModule),
       },
+      {
+        path: 'professional-details/:professionalId',
+        loadChildren: () =>
+          import('./pages/professional-details/professional-details.routes').then(
+            (m) => m.ProfessionalDetailsPageModule,
+          ),
+      },
+      {
+        path: 'feedback',
+        loadChildren: () => import('./pages/feedback/feedback.routes').then((m) => m.FeedbackPageModule),
+      },
+      {
+        path: 'follow-us',
+        loadChildren: () => import('./pages/follow-us/follow-us.routes').then((m) => m.FollowUsPageModule),
+      },
+      { path: 'about', loadChildren: () => import('./pages/about/about.routes').then((m) => m.AboutPageModule) },
+      {
+        path: 'privacy',
+        loadChildren: () => import('./pages/privacy/privacy.routes').then((m) => m.PrivacyPageModule),
+      },
+      { path: 'terms', loadChildren: () => import('./pages/terms/terms.routes').then((m) => m.TermsPageModule) },
       ...TabsPageModule,
     ],
   },

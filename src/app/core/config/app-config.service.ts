@@ -106,6 +106,9 @@ export class AppConfigService {
   get jsonLDInfo() {
     return this.config.jsonLD;
   }
+  get allowedVideoHosts(): string[] {
+    return this.config.allowedVideoHosts ?? [];
+  }
 
   // Signed cloud REST API
   get amplifyApiAppApiName() {

@@ -93,6 +93,12 @@ export interface AppConfig {
   emailSubjectPrefix: string;
   inAppMessageEmails: string[];
   jsonLD: JsonLdSettings;
+  /**
+   * Hosts (with ":port" where it is not the scheme's default) whose pages the agent page may
+   * show in its video frame. Only https addresses are shown, and plain http only for a loopback
+   * host named here (the local stand-ins).
+   */
+  allowedVideoHosts?: string[];
 
   AmplifyApiAppApiName: string;
   AmplifyApiAppBookmarksPath: string;

@@ -90,19 +90,28 @@ describe('MorePage', () => {
     const { el } = await open();
     const entry = (title: string) =>
       Array.from(el.querySelectorAll('ion-item')).find((i) => i.textContent?.trim() === title) as HTMLElement;
-    entry('Language').click();
-    entry('My Profile').click();
-    expect(navigateForward.mock.calls).toEqual([['/language'], ['/profile']]);
+    const pages = [
+      ['Language', '/language'],
+      ['My Profile', '/profile'],
+      ['Contact Agent', '/professional-details/agent-0001'],
+      ['Follow Us', '/follow-us'],
+      ['Leave a Feedback', '/feedback'],
+      ['About', '/about'],
+      ['Privacy', '/privacy'],
+      ['Terms of Use', '/terms'],
+    ];
+    for (const [title] of pages) entry(title).click();
+    expect(navigateForward.mock.calls).toEqual(pages.map(([, path]) => [path]));
     entry('Share this App').click();
     entry('Rate this App').click();
     expect(utils.shareApp).toHaveBeenCalledTimes(1);
     expect(utils.rateApp).toHaveBeenCalledTimes(1);
-    expect(navigateForward).toHaveBeenCalledTimes(2);
+    expect(navigateForward).toHaveBeenCalledTimes(pages.length);
   });
 
-  it('shows each list under its header, in order, and no header without entries', async () => {
+  it('shows each list under its header, in order', async () => {
     const { el } = await open();
     const headers = Array.from(el.querySelectorAll('ion-list-header')).map((h) => h.textContent?.trim());
-    expect(headers).toEqual(['Preference', 'Feedback']);
+    expect(headers).toEqual(['Preference', 'Agent', 'Feedback', 'Terms']);
   });
 });

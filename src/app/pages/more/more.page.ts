@@ -12,7 +12,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { globe, person, share, thumbsUp } from 'ionicons/icons';
+import {
+  albums,
+  clipboard,
+  create,
+  globe,
+  informationCircle,
+  megaphone,
+  person,
+  personCircleOutline,
+  share,
+  thumbsUp,
+} from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -64,7 +75,18 @@ export class MorePage implements OnInit, OnDestroy {
   legalItems: MenuItem[] = [];
 
   constructor() {
-    addIcons({ globe, person, share, 'thumbs-up': thumbsUp });
+    addIcons({
+      globe,
+      person,
+      share,
+      'thumbs-up': thumbsUp,
+      'person-circle-outline': personCircleOutline,
+      megaphone,
+      create,
+      'information-circle': informationCircle,
+      clipboard,
+      albums,
+    });
   }
 
   /** The signed-in user's e-mail address; empty when the record has none. */
@@ -104,12 +126,24 @@ export class MorePage implements OnInit, OnDestroy {
       { title: 'Language', path: '/language', icon: 'globe' },
       { title: 'My Profile', path: '/profile', icon: 'person' },
     ];
-    this.agentItems = [];
+    this.agentItems = [
+      {
+        title: 'Contact Agent',
+        path: `/professional-details/${this.appConfigService.keyAgentId}`,
+        icon: 'person-circle-outline',
+      },
+    ];
     this.feedbackItems = [
+      { title: 'Follow Us', path: '/follow-us', icon: 'megaphone' },
+      { title: 'Leave a Feedback', path: '/feedback', icon: 'create' },
       { title: 'Share this App', clickFunc: () => this.utilsService.shareApp(), icon: 'share' },
       { title: 'Rate this App', clickFunc: () => this.utilsService.rateApp(), icon: 'thumbs-up' },
+      { title: 'About', path: '/about', icon: 'information-circle' },
     ];
-    this.legalItems = [];
+    this.legalItems = [
+      { title: 'Privacy', path: '/privacy', icon: 'clipboard' },
+      { title: 'Terms of Use', path: '/terms', icon: 'albums' },
+    ];
   }
 
   /** A tap on an entry: its action when it has one, otherwise its page. */
