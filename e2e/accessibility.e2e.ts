@@ -110,6 +110,54 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await expect(page.locator('app-profile ion-content input').first()).toBeVisible();
     },
   },
+  {
+    name: 'agent page',
+    open: async (page) => {
+      await openApp(page, '/professional-details/agent-0001');
+      await expect(page.locator('app-professional-details ion-content')).toBeVisible();
+      await expect(page.locator('app-professional-details ion-skeleton-text:visible')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'feedback page',
+    open: async (page) => {
+      await openApp(page, '/feedback');
+      await expect(page.locator('app-feedback ion-content')).toBeVisible();
+      await expect(page.locator('app-feedback ion-skeleton-text:visible')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'follow-us page',
+    open: async (page) => {
+      await openApp(page, '/follow-us');
+      await expect(page.locator('app-follow-us ion-content')).toBeVisible();
+      await expect(page.locator('app-follow-us ion-skeleton-text:visible')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'about page',
+    open: async (page) => {
+      await openApp(page, '/about');
+      await expect(page.locator('app-about ion-content')).toBeVisible();
+      await expect(page.locator('app-about ion-skeleton-text:visible')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'privacy page',
+    open: async (page) => {
+      await openApp(page, '/privacy');
+      await expect(page.locator('app-privacy ion-content')).toBeVisible();
+      await expect(page.locator('app-privacy ion-skeleton-text:visible')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'terms page',
+    open: async (page) => {
+      await openApp(page, '/terms');
+      await expect(page.locator('app-terms ion-content')).toBeVisible();
+      await expect(page.locator('app-terms ion-skeleton-text:visible')).toHaveCount(0);
+    },
+  },
 ];
 
 /** The serious and critical findings on what the page shows now, one line each. */
