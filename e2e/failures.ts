@@ -61,9 +61,11 @@ function newMark(): string {
 
 /** No crash in the console, and no "undefined" or "NaN" shown anywhere on the page. */
 export async function expectSound(page: Page, consoleErrors: string[]): Promise<void> {
-  expect(consoleErrors.filter((text) => /uncaught|unhandled|^ERROR\b|TypeError|ReferenceError/i.test(text))).toEqual(
-    [],
+  // Angular's own error handler writes "ERROR" in capitals; the app's failure logs are expected.
+  const crashes = consoleErrors.filter(
+    (text) => /uncaught|unhandled|TypeError|ReferenceError/i.test(text) || /^ERROR\b/.test(text),
   );
+  expect(crashes).toEqual([]);
   expect(await page.locator('body').innerText()).not.toMatch(/\bundefined\b|\bNaN\b/);
 }
 
