@@ -158,6 +158,8 @@ test.describe('listing history', () => {
     await expect(section.getByText('Listing History')).toBeVisible();
     const login = section.getByRole('button', { name: 'Login to view' });
     await expect(login).toBeVisible();
+    const [button, panel] = [(await login.boundingBox())!, (await section.boundingBox())!];
+    expect(Math.abs(button.x + button.width / 2 - (panel.x + panel.width / 2))).toBeLessThan(2);
     await page.waitForTimeout(500);
     expect(historyRequests).toEqual([]);
 

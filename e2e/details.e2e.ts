@@ -146,6 +146,60 @@ test.describe('listing details page', () => {
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
   });
 
+  test('on a phone nothing overlaps: one row of page dots under the address, right-hand columns aligned right, the end of the page clear of the floating buttons', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInBeforeStart(page, await newAccount('details-layout'));
+    await openApp(page, '/listing-details/96-leslie-st-toronto-c7580689');
+    const slider = details(page).locator('app-photo-slider-section');
+    const bullets = slider.locator('.swiper-pagination-bullet');
+    await expect(bullets.first()).toBeVisible();
+    expect(await bullets.count()).toBeGreaterThan(20);
+    // Dots of different sizes share one centre line, below the caption.
+    const dots = await bullets.evaluateAll((all) =>
+      all
+        .map((bullet) => bullet.getBoundingClientRect())
+        .map((box) => ({ top: box.top, middle: box.top + box.height / 2 })),
+    );
+    expect(new Set(dots.map((dot) => Math.round(dot.middle))).size).toBe(1);
+    const caption = (await slider.locator('.slider-caption').boundingBox())!;
+    expect(Math.min(...dots.map((dot) => dot.top))).toBeGreaterThanOrEqual(caption.y + caption.height);
+
+    /** How far the end of the text stands from the end of the column holding it. */
+    const gapToEnd = (text: ReturnType<Page['locator']>, column: string) =>
+      text.evaluate((element, selector) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const box = element.closest(selector)!;
+        const end = box.getBoundingClientRect().right - parseFloat(getComputedStyle(box).paddingRight);
+        return end - range.getBoundingClientRect().right;
+      }, column);
+    const history = details(page).locator('app-history-section .history-entry').first();
+    await history.scrollIntoViewIfNeeded();
+    expect(await gapToEnd(history.locator('.entry-price strong'), '.entry-side')).toBeLessThan(2);
+    const distance = details(page).locator('app-school-section .school-distance').first();
+    await distance.scrollIntoViewIfNeeded();
+    expect(await gapToEnd(distance, '.school-distance')).toBeLessThan(2);
+    const level = details(page).locator('app-main-facts-section .room-level').first();
+    await level.scrollIntoViewIfNeeded();
+    expect(await gapToEnd(level, '.room-level')).toBeLessThan(2);
+
+    await details(page)
+      .locator('ion-content')
+      .evaluate((content) =>
+        (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+      );
+    const send = details(page).locator('app-contact-section .send-button');
+    await expect(send).toBeVisible();
+    const button = (await send.boundingBox())!;
+    for (const fab of await details(page).locator('app-fabs-section ion-fab').all()) {
+      const box = (await fab.boundingBox())!;
+      expect(box.y, 'a floating button covers the send button').toBeGreaterThanOrEqual(button.y + button.height);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a listing of another property type has no key facts and an empty facts table', async ({ page }) => {
     await openApp(page, `/listing-details/${(await recordOf('C9990011')).SEO_url}`);
     await expect(mainInfo(page).locator('.type-badge')).toHaveText('Commercial');

@@ -136,6 +136,17 @@ test.describe('home tab', () => {
     expect(sent.beds).toBeUndefined();
   });
 
+  test('"View All" under the latest news opens the news tab with the whole feed', async ({ page }) => {
+    await openApp(page, '/');
+    await expect(newsRows(page)).toHaveCount(3);
+    const button = sectionByTitle(page, 'Latest TREB News').getByRole('button', { name: 'View All' });
+    await button.scrollIntoViewIfNeeded();
+    await button.click();
+    await expect(page).toHaveURL(/\/tabs\/news$/);
+    await expect(page.locator('app-news .news-row').first()).toBeVisible();
+    expect(await page.locator('app-news .news-row').count()).toBeGreaterThan(3);
+  });
+
   test('a community tile opens the search on that community with its boundary drawn', async ({ page }) => {
     await openApp(page, '/');
     const tile = home(page).locator('app-community-slider .tile-picture').nth(1);
@@ -233,16 +244,37 @@ test.describe('home tab', () => {
     expect([...new Set(offsets)]).toEqual([0, 12, 24]);
   });
 
-  test("in Traditional Chinese the banner is that language's picture and the headings are translated", async ({
-    page,
-  }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', '"zh-hant"'));
-    await openApp(page, '/');
-    await expect(home(page).locator('.banner img')).toHaveAttribute('src', 'assets/images/banner-zh-hant.png');
-    await expect(home(page).locator('.banner img')).toBeVisible();
-    await expect(home(page).getByRole('heading', { name: '最新上市獨立屋' })).toBeVisible();
-    await expect(home(page).locator('app-community-slider .tile-title').first()).toHaveText('萬錦');
-  });
+  const chinese = [
+    {
+      language: 'zh-hans',
+      banner: 'banner-zh-hans.png',
+      heading: '最新上市独立屋',
+      tile: '万锦',
+      news: 'TREB 最新新闻',
+    },
+    {
+      language: 'zh-hant',
+      banner: 'banner-zh-hant.png',
+      heading: '最新上市獨立屋',
+      tile: '萬錦',
+      news: 'TREB 最新新聞',
+    },
+  ];
+  for (const { language, banner, heading, tile, news } of chinese) {
+    test(`in ${language} the banner is that language's picture and the headings and dates are translated`, async ({
+      page,
+    }) => {
+      await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.language', stored), `"${language}"`);
+      await openApp(page, '/');
+      await expect(home(page).locator('.banner img')).toHaveAttribute('src', `assets/images/${banner}`);
+      await expect(home(page).locator('.banner img')).toBeVisible();
+      await expect(home(page).getByRole('heading', { name: heading })).toBeVisible();
+      await expect(home(page).locator('app-community-slider .tile-title').first()).toHaveText(tile);
+      await expect(home(page).getByRole('heading', { name: news })).toBeAttached();
+      await expect(newsRows(page).first().locator('.news-date')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日$/);
+      await expect(newsRows(page).first()).toContainText('by TREB');
+    });
+  }
 
   const feeds = [
     { feed: 'one-item', home: 1, news: 1, dates: 1 },

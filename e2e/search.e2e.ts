@@ -100,7 +100,7 @@ test.describe('search tab', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('both views stay alive: the hidden one keeps its results and switching shows it at once', async ({
+  test('both views stay alive once drawn: the hidden one keeps its results and switching shows it at once', async ({
     page,
     consoleErrors,
   }) => {
@@ -110,10 +110,11 @@ test.describe('search tab', () => {
     const body = (await (await brief).json()) as BriefAnswer;
     await expect(page.locator('app-map-search')).toBeVisible();
     await expect(page.locator('app-list-search')).toBeHidden();
-    // Drawn while hidden.
-    await expect(listCards(page)).toHaveCount(Math.min(50, body.hits.length));
+    // The list is drawn when it is first shown, with the results the map already has.
+    await expect(listCards(page)).toHaveCount(0);
 
     await showList(page);
+    await expect(listCards(page)).toHaveCount(Math.min(50, body.hits.length));
     await expect(page.locator('app-map-search')).toBeHidden();
     await expect(page.locator('app-map-search .leaflet-container')).toBeAttached();
     await page.locator('app-listing-search .view-mode-button').click();

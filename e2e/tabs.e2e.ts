@@ -1,4 +1,18 @@
+import type { Page } from '@playwright/test';
+
 import { expect, openApp, test } from './fixtures';
+
+test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
+const DEFAULT_TITLE = 'GTA Homes - Toronto real estate for sale, rent and sold prices';
+
+/** The screen names the app has reported to analytics, in order. */
+const screenViews = (page: Page) =>
+  page.evaluate(() =>
+    ((window as unknown as { dataLayer?: unknown[][] }).dataLayer ?? [])
+      .filter((entry) => entry[0] === 'event' && entry[1] === 'screen_view')
+      .map((entry) => (entry[2] as { screen_name: string }).screen_name),
+  );
 
 test.describe('tab shell', () => {
   for (const path of ['/', '/tabs', '/no/such/page']) {
@@ -40,5 +54,36 @@ test.describe('tab shell', () => {
       'content',
       'GTA Homes - Toronto real estate for sale, rent and sold prices',
     );
+  });
+
+  test('back from a listing opened on the home tab, the home page logs its visit again under the default title', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const pageViews: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/userLogPublic') && request.postData()?.includes('"page_view"')) {
+        pageViews.push(page.url());
+      }
+    });
+    await openApp(page, '/');
+    const card = page.locator('app-new-release .recent-section app-listing-card2 .photo-area').first();
+    await expect(card).toBeVisible();
+    await expect.poll(() => screenViews(page)).toEqual(['App Start', 'NewReleasePage']);
+    await expect.poll(() => pageViews.length).toBe(1);
+
+    await card.click();
+    await expect(page).toHaveURL(/\/listing-details\//);
+    await expect(page).not.toHaveTitle(DEFAULT_TITLE);
+    await expect.poll(() => pageViews.length).toBe(2);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/new-release$/);
+    await expect(page.locator('app-new-release')).toBeVisible();
+    await expect
+      .poll(() => screenViews(page))
+      .toEqual(['App Start', 'NewReleasePage', 'ListingDetailPage', 'NewReleasePage']);
+    await expect.poll(() => pageViews.length).toBe(3);
+    await expect(page).toHaveTitle(DEFAULT_TITLE);
+    expect(consoleErrors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
 import { ANALYTICS_TAG_PATH, ANALYTICS_TAG_SCRIPT } from './analytics';
 import { AuthError, TokenVerifier } from './auth';
+import { encodeBody, rememberEncoding } from './compress';
 import { StandInConfig } from './config';
 import { agentCases } from './data/agent-cases';
 import { newsPage, NEWS } from './data/content';
@@ -114,8 +115,14 @@ function send(res: http.ServerResponse, status: number, body: unknown, type = 'a
     : typeof body === 'string' && !type.startsWith('application/json')
       ? Buffer.from(body)
       : Buffer.from(JSON.stringify(body));
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': payload.length, 'Cache-Control': 'no-store' });
-  res.end(payload);
+  const { body: encoded, headers } = encodeBody(res, payload, type);
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': encoded.length,
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(encoded);
 }
 
 function sendImage(res: http.ServerResponse, body: Buffer, type: string): void {
@@ -721,6 +728,7 @@ export function createServer(deps: ServerDeps): http.Server {
   }
 
   const server = http.createServer((req, res) => {
+    rememberEncoding(req, res);
     handle(req, res).catch((err: unknown) => {
       if (err instanceof HttpError && err.status === 413) res.setHeader('Connection', 'close');
       if (err instanceof HttpError || err instanceof StandInRequestError)

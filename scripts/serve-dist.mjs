@@ -1,9 +1,11 @@
 // Serves the production build with a fallback to index.html for app routes, as a web host
 // would, under the Content-Security-Policy built from the build's own deployment file and page
-// (see csp.mjs). Usage: node scripts/serve-dist.mjs [port] [dir]
+// (see csp.mjs), with text files compressed (brotli, else gzip) as a web host does.
+// Usage: node scripts/serve-dist.mjs [port] [dir]
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { contentSecurityPolicy } from './csp.mjs';
 
@@ -25,6 +27,41 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Types a web host compresses; pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.ico', '.txt']);
+
+/** Compressed bodies by file, encoding and modification time: each file is compressed once. */
+const compressed = new Map();
+
+/** The encoding the client takes that the server prefers, or undefined for none. */
+function encodingFor(acceptEncoding = '') {
+  const offered = acceptEncoding
+    .toLowerCase()
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, quality]) => !/^\s*q\s*=\s*0(\.0*)?\s*$/.test(quality ?? ''))
+    .map(([name]) => name.trim());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip')) return 'gzip';
+  return undefined;
+}
+
+function compressedBody(file, encoding) {
+  const key = `${file}:${encoding}`;
+  const mtime = statSync(file).mtimeMs;
+  const cached = compressed.get(key);
+  if (cached?.mtime === mtime) return cached.body;
+  const raw = readFileSync(file);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(raw, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        })
+      : gzipSync(raw, { level: 9 });
+  compressed.set(key, { mtime, body });
+  return body;
+}
 
 let policy = { key: '', value: '' };
 
@@ -84,6 +121,22 @@ const server = createServer((req, res) => {
     'content-security-policy': currentPolicy(),
   };
   if (file.endsWith('index.html') || file.endsWith('ngsw.json')) headers['cache-control'] = 'no-cache';
+  if (COMPRESSIBLE.has(extname(file))) {
+    headers.vary = 'accept-encoding';
+    const encoding = encodingFor(req.headers['accept-encoding']);
+    if (encoding) {
+      let body;
+      try {
+        body = compressedBody(file, encoding);
+      } catch {
+        res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+        return;
+      }
+      res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+  }
   res.writeHead(200, headers);
   createReadStream(file).pipe(res);
 });

@@ -67,6 +67,21 @@ describe('AuthService', () => {
       expect(service.user).toEqual(ann);
     });
 
+    it('a screen that starts while the first fresh read is out still finds the user in `user`', async () => {
+      const fresh = deferred<UserInfo | null>();
+      identity.currentUserInfo.mockResolvedValueOnce(structuredClone(ann)).mockReturnValue(fresh.promise);
+      const service = create();
+      const early = record(service);
+      await flush();
+      // the early subscriber's fresh read has not answered: a screen created now reads the snapshot
+      expect(early).toEqual([]);
+      expect(service.user).toEqual(ann);
+
+      fresh.resolve(ann);
+      await flush();
+      expect(early).toEqual([{ state: 'signedIn', user: ann }]);
+    });
+
     it('a guest start (the identity service says nobody) gives one "signedOut" with no user', async () => {
       identity.currentUserInfo.mockResolvedValue(null);
       const service = create();

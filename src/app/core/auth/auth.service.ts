@@ -28,13 +28,13 @@ export class AuthService {
   constructor() {
     this.identity.events$.subscribe((event) => {
       if (event.event === 'signIn') {
-        this.states.next({ state: 'signedIn', user: event.user ?? null });
+        this.publish({ state: 'signedIn', user: event.user ?? null });
       } else if (event.event === 'signOut') {
-        this.states.next({ state: 'signedOut', user: null });
+        this.publish({ state: 'signedOut', user: null });
       }
     });
     this.identity.currentUserInfo().then(
-      (user) => this.states.next(user ? { state: 'signedIn', user } : { state: 'signedOut', user: null }),
+      (user) => this.publish(user ? { state: 'signedIn', user } : { state: 'signedOut', user: null }),
       (error) => console.error('Current user could not be read: ', error),
     );
   }
@@ -73,6 +73,15 @@ export class AuthService {
    * A "signedIn" event with the user's record as the identity service has it now. When that
    * cannot be read, the event keeps the user it came with, so no subscriber misses a sign-in.
    */
+  /**
+   * Hands a new state to the subscribers. `user` takes it at once: a screen that starts while the
+   * subscribers' fresh reads are still out finds the new user there, although the stream replays nothing.
+   */
+  private publish(state: AuthState): void {
+    this.user = state.user;
+    this.states.next(state);
+  }
+
   private withFreshUser(state: AuthState): Observable<AuthState> {
     return from(this.identity.currentUserInfo()).pipe(
       map((fresh) => ({ state: state.state, user: fresh ?? state.user })),

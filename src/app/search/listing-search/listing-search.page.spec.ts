@@ -318,4 +318,14 @@ describe('ListingSearchPage', () => {
     page.switchViewMode();
     expect(page.viewMode).toBe('map');
   });
+
+  it('draws the list view when it is first shown and keeps it once drawn', () => {
+    openPage();
+    expect(page.listViewDrawn).toBe(false);
+    page.switchViewMode();
+    expect(page.listViewDrawn).toBe(true);
+    page.switchViewMode();
+    expect(page.viewMode).toBe('map');
+    expect(page.listViewDrawn).toBe(true);
+  });
 });

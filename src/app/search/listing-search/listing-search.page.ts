@@ -80,6 +80,8 @@ export class ListingSearchPage implements OnInit, OnDestroy {
   private pipelineStarted = false;
 
   viewMode: ViewMode = 'map';
+  /** The list view is drawn the first time it is shown, and then stays alive beside the map. */
+  listViewDrawn = false;
   listings: Listing[] = [];
   listingsTotal: number | null = null;
   searchOptions: SearchOptions = this.filterService.getSearchOptions();
@@ -142,6 +144,7 @@ export class ListingSearchPage implements OnInit, OnDestroy {
 
   switchViewMode(): void {
     this.viewMode = this.viewMode === 'map' ? 'list' : 'map';
+    if (this.viewMode === 'list') this.listViewDrawn = true;
   }
 
   openSearchbarPage(): void {

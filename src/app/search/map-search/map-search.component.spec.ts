@@ -195,6 +195,15 @@ describe('MapSearchComponent', () => {
       expect(tagOf(component.markers[0])!.textContent).toBe('$1,299,000');
     });
 
+    it.each([
+      { fields: { display_address: '12 Elm Ave', Lp_dol: 899000 }, name: '12 Elm Ave, $899,000' },
+      { fields: { display_address: undefined, Addr: '7 Oak St', Lp_dol: 'call' }, name: '7 Oak St' },
+      { fields: { display_address: { html: 1 }, Lp_dol: 500 }, name: '$500' },
+    ])('a marker drawn on the map is named by its address and price: "$name"', ({ fields, name }) => {
+      listingSearch().nextListings([listing(1, fields)]);
+      expect(component.markers[0].getElement()?.getAttribute('title')).toBe(name);
+    });
+
     it('an unreadable price gives no tag', () => {
       map.setZoom(16, { animate: false });
       listingSearch().nextListings([listing(1, { Lp_dol: '<b>call</b>' })]);

@@ -51,6 +51,11 @@ function coordinate(value: unknown): number | null {
   return Number.isFinite(number) && number !== 0 ? number : null;
 }
 
+/** A record's text field as trimmed text; anything else gives the empty text. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+}
+
 function nextFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') {
     requestAnimationFrame(callback);
@@ -344,8 +349,9 @@ export class MapSearchComponent implements OnInit, OnDestroy {
         propertyType: listing.Property_type,
         priceTag: withTags ? this.pricePipe.transform(listing.Lp_dol) || undefined : undefined,
       };
-      // The marker is a button: its title names it for screen readers.
-      const title = [listing.Addr, listing.Municipality].filter(Boolean).join(', ') || String(listing.Ml_num ?? '');
+      // The marker is a button: its name is the listing's address and price.
+      const price = this.pricePipe.transform(listing.Lp_dol);
+      const title = [textOf(listing.display_address ?? listing.Addr), price].filter(Boolean).join(', ');
       const marker: ListingMarker = this.leaflet.marker([lat, lng], { icon: normalIcon(tagged), title });
       Object.assign(marker, tagged);
       marker.on('click', () => this.zone.run(() => this.markerClicked(marker, index)));

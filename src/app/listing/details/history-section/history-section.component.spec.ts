@@ -91,7 +91,7 @@ describe('HistorySectionComponent', () => {
     const entries = () =>
       [...el.querySelectorAll('.history-entry')].map((entry) => ({
         left: lines(entry.querySelector('ion-col')),
-        right: lines(entry.querySelector('ion-col.ion-text-right')),
+        right: lines(entry.querySelector('ion-col.entry-side')),
         mark: !!entry.querySelector('.this-listing'),
       }));
     return {

@@ -89,6 +89,8 @@ describe('MainFactsSectionComponent', () => {
     expect(rows.get('Locker:')).toBe('-');
     expect(rows.get('Maintenance:')).toBe('$513');
     expect(rows.get('Pets Permit:')).toBe('Restrict');
+    // A fee the board sent as a zero text is no fee either.
+    expect(new Map(render({ ...CONDO, Maint: '0.00' }).rows()).get('Maintenance:')).toBe('-');
   });
 
   it.each([
@@ -97,6 +99,8 @@ describe('MainFactsSectionComponent', () => {
     ['1034.4', '$1,034'],
     ['ask agent', 'ask agent'],
     [0, 0],
+    ['0', '0'],
+    ['0.00', '0.00'],
     ['', ''],
     [undefined, undefined],
   ])('handlePrice(%j) gives %j', (value, expected) => {

@@ -16,6 +16,11 @@ import { ListingKind, listingKind } from '../listing-kind';
 import { dollars, isSet, text } from '../money';
 import { FACT_TABLES, FactRow } from './facts-tables';
 
+/** A number or a text that reads as zero; a blank text is no number. */
+function isZero(value: unknown): boolean {
+  return (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number(value) === 0;
+}
+
 /** The panels of the section, in order; all start open. */
 export const MAIN_FACTS_PANELS = ['facts', 'tour', 'remarks', 'rooms'] as const;
 
@@ -70,13 +75,13 @@ export class MainFactsSectionComponent implements OnInit {
    * a value that is not a number in its own text.
    */
   handlePrice(value: unknown): unknown {
-    if (!isSet(value)) return value;
+    if (!isSet(value) || isZero(value)) return value;
     return dollars(value, this.locale, 0) ?? value;
   }
 
-  /** A value as the facts table shows it: "-" when it is empty, zero or absent. */
+  /** A value as the facts table shows it: "-" when it is empty, zero (0, "0", "0.00") or absent. */
   factValue(value: unknown): string {
-    return isSet(value) && value !== '0' ? String(value) : '-';
+    return isSet(value) && !isZero(value) ? String(value) : '-';
   }
 
   /** Whether the listing has a tour that can be opened: an http or https address only. */

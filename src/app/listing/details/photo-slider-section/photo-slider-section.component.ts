@@ -18,8 +18,8 @@ export function sliderOptions(count: number): SwiperOptions {
     modules: [Autoplay, Pagination],
     loop: count >= 2,
     autoplay: { delay: SLIDE_DELAY, disableOnInteraction: false },
-    // No photos, no page dots.
-    pagination: count > 0 ? { el: '.swiper-pagination', clickable: true } : false,
+    // No photos, no page dots. The dots keep to one row, under the address, however many photos.
+    pagination: count > 0 ? { el: '.swiper-pagination', clickable: true, dynamicBullets: true } : false,
   };
 }
 

@@ -1,0 +1,225 @@
+// Lighthouse (mobile: simulated slow 4G, 4x CPU slowdown) on the built app against the local
+// stand-ins, served by the compressing static server as a web host would.
+//   flock /tmp/e2e.lock node bench/lighthouse.mjs [--runs 3] [--pages home,search,details] [--no-build]
+// Builds first when the build is missing or older than the sources (unless --no-build), starts
+// the stand-ins and scripts/serve-dist.mjs, runs Lighthouse --runs times on each page in a fresh
+// headless Chromium (the distribution's, or CHROME_PATH; none is downloaded) and prints, per page,
+// the median of each category's score and of FCP, LCP, TBT and CLS, with the failing audits of
+// the accessibility and best-practices categories of the median run (whose whole report is
+// written to dist/lighthouse/<page>.json, for Lighthouse's viewer).
+// The details page opens the first listing of the stand-ins' brief search; it is left out when
+// the build has no details route. Needs the ports 4300 and 4310 free.
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { run, startService, stopService } from '../scripts/run.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const APP_URL = 'http://127.0.0.1:4300';
+const STAND_INS_URL = 'http://127.0.0.1:4310';
+const RUN_TIMEOUT_MS = 120_000;
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : fallback;
+}
+const RUNS = Number(option('--runs', '3'));
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of at least 1');
+const PAGES = option('--pages', 'home,search,details').split(',');
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function newest(dir) {
+  let latest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    latest = Math.max(latest, entry.isDirectory() ? newest(file) : statSync(file).mtimeMs);
+  }
+  return latest;
+}
+
+async function buildWhenStale() {
+  const index = path.join(root, 'dist/app/browser/index.html');
+  const sources = Math.max(newest(path.join(root, 'src')), statSync(path.join(root, 'angular.json')).mtimeMs);
+  if (process.argv.includes('--no-build') && existsSync(index)) return;
+  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
+  const code = await run('npx', ['ng', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (code !== 0) process.exit(code);
+}
+
+async function waitFor(url, timeoutMs) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+/** True when the built app's route tables hold the details route. */
+function hasDetailsRoute() {
+  const dir = path.join(root, 'dist/app/browser');
+  return readdirSync(dir).some(
+    (file) => file.endsWith('.js') && /path:"listing-details\//.test(readFileSync(path.join(dir, file), 'utf8')),
+  );
+}
+
+/** The address of the first open listing of the brief search. */
+async function detailsPath() {
+  const filter = JSON.stringify({ status: 'Sale', size: 1 });
+  const answer = await fetch(`${STAND_INS_URL}/listing/EVOW/brief/?filter=${encodeURIComponent(filter)}`);
+  const key = (await answer.json()).hits?.[0]?._source?.SEO_url;
+  if (!key) throw new Error('The brief search gave no listing key');
+  return `/listing-details/${encodeURIComponent(key)}`;
+}
+
+/** True when something already answers at the address (another checkout's servers, say). */
+async function answers(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(2000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function oneRun(chromePath, url) {
+  const chrome = await launch({
+    chromePath,
+    // As Playwright does, Chromium's own sandbox is off (it refuses to start as root with it).
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+    logLevel: 'silent',
+  });
+  let timer;
+  try {
+    const result = await Promise.race([
+      lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+        maxWaitForLoad: 60_000,
+      }),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`Lighthouse took over ${RUN_TIMEOUT_MS} ms`)), RUN_TIMEOUT_MS);
+      }),
+    ]);
+    const { categories, audits, runtimeError } = result.lhr;
+    if (runtimeError) throw new Error(`${runtimeError.code}: ${runtimeError.message}`);
+    // Each audit not passed, with the first elements it names (their selectors).
+    const failing = (name) =>
+      categories[name].auditRefs
+        .filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1)
+        .map((ref) => {
+          const items = audits[ref.id].details?.items ?? [];
+          const nodes = items
+            .map((item) => item.node?.selector ?? item.source?.url ?? item.description)
+            .filter(Boolean)
+            .slice(0, 3);
+          return nodes.length ? `${ref.id} (${items.length}: ${nodes.join(' | ')})` : ref.id;
+        });
+    return {
+      lhr: result.lhr,
+      scores: Object.fromEntries(
+        Object.entries(categories).map(([key, value]) => [key, Math.round(value.score * 100)]),
+      ),
+      fcp: audits['first-contentful-paint'].numericValue,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
+      failing: { accessibility: failing('accessibility'), 'best-practices': failing('best-practices') },
+      lcpElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+      bootup: (audits['bootup-time']?.details?.items ?? [])
+        .slice(0, 4)
+        .map((item) => `${item.url.replace(/^https?:\/\/[^/]+\//, '/')} ${Math.round(item.scripting)} ms`),
+    };
+  } finally {
+    clearTimeout(timer);
+    chrome.kill();
+  }
+}
+
+function report(name, url, runs) {
+  const pick = (get) => median(runs.map(get));
+  const categories = Object.keys(runs[0].scores);
+  const performance = pick((r) => r.scores.performance);
+  const middle = runs.find((r) => r.scores.performance === performance) ?? runs[0];
+  console.log(`${name} (${url}), median of ${runs.length} runs:`);
+  console.log(`  scores  ${categories.map((key) => `${key} ${pick((r) => r.scores[key])}`).join(', ')}`);
+  console.log(
+    `  metrics FCP ${(pick((r) => r.fcp) / 1000).toFixed(2)} s, LCP ${(pick((r) => r.lcp) / 1000).toFixed(2)} s, ` +
+      `TBT ${Math.round(pick((r) => r.tbt))} ms, CLS ${pick((r) => r.cls).toFixed(3)}`,
+  );
+  console.log(`  performance of each run ${runs.map((r) => r.scores.performance).join(', ')}`);
+  const reports = path.join(root, 'dist/lighthouse');
+  mkdirSync(reports, { recursive: true });
+  writeFileSync(path.join(reports, `${name}.json`), JSON.stringify(middle.lhr));
+  console.log(`  largest contentful paint: ${middle.lcpElement ?? 'unknown'}`);
+  console.log(`  script time: ${middle.bootup.join(', ')}`);
+  for (const [category, ids] of Object.entries(middle.failing)) {
+    if (ids.length) console.log(`  ${category} audits not passed:\n    ${ids.join('\n    ')}`);
+  }
+}
+
+async function main() {
+  const chromePath = findChromium();
+  if (!chromePath) {
+    console.error('No Chromium found: install the distribution package or set CHROME_PATH.');
+    process.exit(2);
+  }
+  await buildWhenStale();
+  // Figures of another build would be printed as this one's: refuse to share the ports.
+  for (const url of [APP_URL, STAND_INS_URL]) {
+    if (await answers(url)) {
+      console.error(`${url} is already in use; stop what serves it (and hold /tmp/e2e.lock) first.`);
+      process.exit(2);
+    }
+  }
+  const quiet = { stdio: 'ignore', cwd: root };
+  const standIns = startService(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], quiet);
+  const app = startService(process.execPath, ['scripts/serve-dist.mjs', '4300', 'dist/app/browser'], quiet);
+  const stop = () => {
+    stopService(standIns);
+    stopService(app);
+  };
+  process.on('SIGINT', () => (stop(), process.exit(130)));
+  process.on('SIGTERM', () => (stop(), process.exit(143)));
+  try {
+    await waitFor(`${STAND_INS_URL}/__sandbox/health`, 60_000);
+    await waitFor(`${APP_URL}/index.html`, 30_000);
+    if (standIns.exitCode !== null || app.exitCode !== null) throw new Error('A server stopped at start');
+    const pages = [];
+    if (PAGES.includes('home')) pages.push(['home', '/']);
+    if (PAGES.includes('search')) pages.push(['search', '/tabs/listing-search']);
+    if (PAGES.includes('details')) {
+      if (hasDetailsRoute()) pages.push(['details', await detailsPath()]);
+      else console.log('details: the build has no details route; left out');
+    }
+    for (const [name, pagePath] of pages) {
+      const url = `${APP_URL}${pagePath}`;
+      await oneRun(chromePath, url); // warms the stand-ins' caches and the server; not counted
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(chromePath, url));
+      report(name, pagePath, runs);
+    }
+  } finally {
+    stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
