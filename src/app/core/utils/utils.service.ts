@@ -244,6 +244,8 @@ export class UtilsService {
       // A sheet closes by a swipe down on every platform.
       breakpoints: [0, 1],
       initialBreakpoint: 1,
+      // The dialog is named as its title reads.
+      htmlAttributes: { 'aria-label': this.translate.instant('Authentication') },
     });
     await modal.present();
   }

@@ -19,6 +19,7 @@ import { Listing } from '../../core/listings/listing';
     [attr.aria-label]="'Saved' | translate"
     [attr.aria-pressed]="on"
     [attr.aria-busy]="busy || null"
+    [attr.aria-label]="'Save listing' | translate"
     (click)="bookmarkTap.emit($event)"
   >
     <ion-icon [name]="on ? 'heart' : 'heart-outline'" aria-hidden="true"></ion-icon>

@@ -27,7 +27,7 @@ export function readMax(value: unknown): number {
     <ul class="stars">
       @if (shown) {
         @for (position of positions; track position) {
-          <li><ion-icon [name]="icon(position)"></ion-icon></li>
+          <li><ion-icon [name]="icon(position)" aria-hidden="true"></ion-icon></li>
         }
       } @else {
         <li></li>

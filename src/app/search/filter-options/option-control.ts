@@ -16,7 +16,7 @@ import { ChoiceMember, FilterOption, ListMember, tickedFrom, writeChoice, writeT
 /** What `segment-control.html` uses. */
 export const SEGMENT_IMPORTS = [IonSegment, IonSegmentButton, IonLabel, TranslatePipe];
 /** What `radio-list-control.html` uses. */
-export const RADIO_LIST_IMPORTS = [IonList, IonItem, IonRadioGroup, IonRadio, TranslatePipe];
+export const RADIO_LIST_IMPORTS = [IonItem, IonRadioGroup, IonRadio, TranslatePipe];
 /** What `check-list-control.html` uses. */
 export const CHECK_LIST_IMPORTS = [IonList, IonItem, IonCheckbox, TranslatePipe];
 

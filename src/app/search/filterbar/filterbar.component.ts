@@ -74,7 +74,7 @@ export function statusTextOf(status: unknown): string {
     }
   `,
   template: `
-    <div class="filterbar">
+    <div class="filterbar" tabindex="0" role="group" [attr.aria-label]="'Filter' | translate">
       <ion-chip outline color="secondary" (click)="presentPopover($event, 'status')">
         <ion-label>{{ statusText | translate }}</ion-label>
       </ion-chip>

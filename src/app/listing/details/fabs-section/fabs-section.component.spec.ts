@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { AppConfigService } from '../../../core/config/app-config.service';
@@ -28,6 +29,7 @@ describe('FabsSectionComponent', () => {
     const share = { shareWithDeviceFirst: vi.fn().mockResolvedValue('shared') };
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService(),
         { provide: ProfessionalsService, useValue: { getKeyAgent: () => agent$ } },
         { provide: UtilsService, useValue: utils },
         { provide: NavigatorShareService, useValue: share },

@@ -4,6 +4,7 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { caretUp, chatbubble, chevronUpCircle, heart, heartOutline, mail, call, shareSocial } from 'ionicons/icons';
@@ -25,27 +26,43 @@ import { UtilsService } from '../../../core/utils/utils.service';
         class="bookmark-button"
         color="primary"
         [attr.aria-pressed]="!!listing?.isBookmark"
+        [attr.aria-label]="'Save listing' | translate"
         (click)="bookmarkButtonClicked($event)"
       >
-        <ion-icon [name]="listing?.isBookmark ? 'heart' : 'heart-outline'"></ion-icon>
+        <ion-icon [name]="listing?.isBookmark ? 'heart' : 'heart-outline'" aria-hidden="true"></ion-icon>
       </ion-fab-button>
     </ion-fab>
     <ion-fab class="actions-fab" vertical="bottom" horizontal="end">
-      <ion-fab-button class="actions-button" color="primary">
-        <ion-icon [name]="isIos ? 'chevron-up-circle' : 'caret-up'"></ion-icon>
+      <ion-fab-button class="actions-button" color="primary" [attr.aria-label]="'More' | translate">
+        <ion-icon [name]="isIos ? 'chevron-up-circle' : 'caret-up'" aria-hidden="true"></ion-icon>
       </ion-fab-button>
       <ion-fab-list side="top">
-        <ion-fab-button class="share-button" color="primary" (click)="sharing()">
-          <ion-icon name="share-social"></ion-icon>
+        <ion-fab-button
+          class="share-button"
+          color="primary"
+          (click)="sharing()"
+          [attr.aria-label]="'Share' | translate"
+        >
+          <ion-icon name="share-social" aria-hidden="true"></ion-icon>
         </ion-fab-button>
-        <ion-fab-button class="email-button" color="primary" (click)="sendEmail()">
-          <ion-icon name="mail"></ion-icon>
+        <ion-fab-button
+          class="email-button"
+          color="primary"
+          (click)="sendEmail()"
+          [attr.aria-label]="'Email' | translate"
+        >
+          <ion-icon name="mail" aria-hidden="true"></ion-icon>
         </ion-fab-button>
-        <ion-fab-button class="sms-button" color="primary" (click)="sendSMS()">
-          <ion-icon name="chatbubble"></ion-icon>
+        <ion-fab-button class="sms-button" color="primary" (click)="sendSMS()" [attr.aria-label]="'SMS' | translate">
+          <ion-icon name="chatbubble" aria-hidden="true"></ion-icon>
         </ion-fab-button>
-        <ion-fab-button class="call-button" color="primary" (click)="dialNumber()">
-          <ion-icon name="call"></ion-icon>
+        <ion-fab-button
+          class="call-button"
+          color="primary"
+          (click)="dialNumber()"
+          [attr.aria-label]="'Call' | translate"
+        >
+          <ion-icon name="call" aria-hidden="true"></ion-icon>
         </ion-fab-button>
       </ion-fab-list>
     </ion-fab>
@@ -58,7 +75,7 @@ import { UtilsService } from '../../../core/utils/utils.service';
       height: 0;
     }
   `,
-  imports: [IonFab, IonFabButton, IonFabList, IonIcon],
+  imports: [IonFab, IonFabButton, IonFabList, IonIcon, TranslatePipe],
 })
 export class FabsSectionComponent implements OnInit, OnDestroy {
   private readonly professionalsService = inject(ProfessionalsService);

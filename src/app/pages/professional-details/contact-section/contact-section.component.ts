@@ -28,7 +28,7 @@ function coordinate(value: unknown): number | null {
     <ion-list lines="none">
       @for (item of contactItems; track item.name) {
         <ion-item button [detail]="false" (click)="item.clickFunc()">
-          <ion-icon slot="start" color="primary" [name]="item.icon"></ion-icon>
+          <ion-icon slot="start" color="primary" [name]="item.icon" aria-hidden="true"></ion-icon>
           <ion-label class="ion-text-wrap">
             <h3>{{ item.name | translate }}</h3>
             <p>{{ item.value }}</p>
@@ -38,10 +38,10 @@ function coordinate(value: unknown): number | null {
     </ion-list>
     <div class="actions">
       <ion-button class="call-now" expand="block" size="large" color="primary" (click)="callNow()">
-        <ion-icon slot="start" name="call"></ion-icon>{{ 'Call Now' | translate }}
+        <ion-icon slot="start" name="call" aria-hidden="true"></ion-icon>{{ 'Call Now' | translate }}
       </ion-button>
       <ion-button class="email-now" expand="block" size="large" color="dark" (click)="emailNow()">
-        <ion-icon slot="start" name="mail"></ion-icon>{{ 'Email Now' | translate }}
+        <ion-icon slot="start" name="mail" aria-hidden="true"></ion-icon>{{ 'Email Now' | translate }}
       </ion-button>
     </div>
   `,
