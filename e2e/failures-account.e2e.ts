@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { newAccount, signInBeforeStart, type Account, type Session } from './accounts';
-import { BRIEF_PATH, STAND_INS_URL, expect, openApp, test } from './fixtures';
+import { newAccount, signInBeforeStart, signInModal, signInWithModal, type Account, type Session } from './accounts';
+import { BRIEF_PATH, STAND_INS_URL, expect, listCards, openApp, searchUrl, showList, test } from './fixtures';
 import { FAULT_MODES, JourneyCalls, expectSound } from './failures';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -81,6 +81,45 @@ test.describe('feedback page with the message back end misbehaving', () => {
       calls.heal();
       await feedback.getByRole('button', { name: 'Send Message' }).click();
       await expect(page.getByText('Thank you for your feedback!')).toBeVisible();
+      await expectSound(page, consoleErrors);
+    });
+  }
+});
+
+test.describe('heart tap with the bookmark back end misbehaving', () => {
+  for (const mode of ['error', 'hang'] as const) {
+    test(`save (${mode}): the heart stays off and the sign-in modal asks again; signed in anew, the tap saves`, async ({
+      page,
+      standIns,
+      consoleErrors,
+    }) => {
+      const account = await newAccount(`heart-${mode}`);
+      const session = await signInBeforeStart(page, account);
+      const calls = new JourneyCalls(page, standIns);
+      await calls.start();
+      await openApp(page, searchUrl({ status: 'Sale' }));
+      await showList(page);
+      const heart = listCards(page).first().locator('.heart');
+      await expect(heart).toBeVisible();
+      await expect(heart).not.toHaveClass(/\bon\b/);
+
+      await calls.fail('api.bookmarks', mode);
+      await heart.click();
+      await expect(signInModal(page)).toBeVisible({ timeout: 20_000 });
+      await expect(heart).not.toHaveClass(/\bon\b/);
+      await expectSound(page, consoleErrors);
+
+      calls.heal();
+      await signInWithModal(page, account.email, account.password);
+      await heart.click();
+      await expect(heart).toHaveClass(/\bon\b/);
+      const savedCount = async () => {
+        const answer = await fetch(`${STAND_INS_URL}/api/bookmarks/${account.sub}`, {
+          headers: { Authorization: session.idToken },
+        });
+        return ((await answer.json()) as unknown[]).length;
+      };
+      await expect.poll(savedCount).toBe(1);
       await expectSound(page, consoleErrors);
     });
   }
