@@ -14,40 +14,25 @@
 import { chromium } from 'playwright-core';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { run, startService, stopService } from '../scripts/run.mjs';
+import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { run } from '../scripts/run.mjs';
+import {
+  APP_URL,
+  chromiumOrExit,
+  exitWithoutBuild,
+  median,
+  ms,
+  root,
+  runMain,
+  startServers,
+  wholeOption,
+} from './lib.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const APP_URL = 'http://127.0.0.1:4300';
-const STAND_INS_URL = 'http://127.0.0.1:4310';
+const RUNS = wholeOption('runs', 5);
 
-const at = process.argv.indexOf('--runs');
-const RUNS = at > 0 ? Number(process.argv[at + 1]) : 5;
-if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of at least 1');
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const ms = (value) => `${value.toFixed(1)} ms`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-
-async function waitFor(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
 
 /** Records, in the page, when the first section card with a record and the first news row are painted. */
 function probe() {
@@ -140,32 +125,17 @@ async function firstLoadFromStats() {
 }
 
 async function main() {
-  if (!existsSync(path.join(root, 'dist/app/browser/index.html'))) {
-    console.error('No build in dist/app: run `npx ng build --stats-json` first.');
-    process.exit(2);
-  }
+  exitWithoutBuild('npx ng build --stats-json');
   const firstLoad = await firstLoadFromStats();
   console.log(
     `JavaScript of index.html and the home route: ${firstLoad.files} files, ${kb(firstLoad.raw)} raw, ` +
       `${kb(firstLoad.gzip)} gzip (first-download budget 600 kB raw, index.html's part)`,
   );
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('No Chromium found: install the distribution package or set CHROME_PATH.');
-    process.exit(2);
-  }
-  const quiet = { stdio: 'ignore', cwd: root };
-  const standIns = startService(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], quiet);
-  const app = startService(process.execPath, ['scripts/serve-dist.mjs', '4300', 'dist/app/browser'], quiet);
-  const stop = () => {
-    stopService(standIns);
-    stopService(app);
-  };
-  process.on('SIGINT', () => (stop(), process.exit(130)));
+  const executablePath = chromiumOrExit();
+  const { stop, ready } = startServers();
   let browser;
   try {
-    await waitFor(`${STAND_INS_URL}/__sandbox/health`, 60_000);
-    await waitFor(`${APP_URL}/index.html`, 30_000);
+    await ready();
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
     await oneRun(browser); // warms the stand-ins' caches; not counted
     const runs = [];
@@ -184,7 +154,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runMain(main);

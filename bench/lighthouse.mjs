@@ -13,14 +13,11 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { run, startService, stopService } from '../scripts/run.mjs';
+import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { run } from '../scripts/run.mjs';
+import { APP_URL, chromiumOrExit, median, root, runMain, STAND_INS_URL, startServers } from './lib.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const APP_URL = 'http://127.0.0.1:4300';
-const STAND_INS_URL = 'http://127.0.0.1:4310';
 const RUN_TIMEOUT_MS = 120_000;
 
 function option(name, fallback) {
@@ -30,12 +27,6 @@ function option(name, fallback) {
 const RUNS = Number(option('--runs', '3'));
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of at least 1');
 const PAGES = option('--pages', 'home,search,details').split(',');
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 function newest(dir) {
   let latest = 0;
@@ -53,19 +44,6 @@ async function buildWhenStale() {
   if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
   const code = await run('npx', ['ng', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   if (code !== 0) process.exit(code);
-}
-
-async function waitFor(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
 /** True when the built app's route tables hold the details route. */
@@ -174,11 +152,7 @@ function report(name, url, runs) {
 }
 
 async function main() {
-  const chromePath = findChromium();
-  if (!chromePath) {
-    console.error('No Chromium found: install the distribution package or set CHROME_PATH.');
-    process.exit(2);
-  }
+  const chromePath = chromiumOrExit();
   await buildWhenStale();
   // Figures of another build would be printed as this one's: refuse to share the ports.
   for (const url of [APP_URL, STAND_INS_URL]) {
@@ -187,18 +161,10 @@ async function main() {
       process.exit(2);
     }
   }
-  const quiet = { stdio: 'ignore', cwd: root };
-  const standIns = startService(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], quiet);
-  const app = startService(process.execPath, ['scripts/serve-dist.mjs', '4300', 'dist/app/browser'], quiet);
-  const stop = () => {
-    stopService(standIns);
-    stopService(app);
-  };
-  process.on('SIGINT', () => (stop(), process.exit(130)));
+  const { standIns, app, stop, ready } = startServers();
   process.on('SIGTERM', () => (stop(), process.exit(143)));
   try {
-    await waitFor(`${STAND_INS_URL}/__sandbox/health`, 60_000);
-    await waitFor(`${APP_URL}/index.html`, 30_000);
+    await ready();
     if (standIns.exitCode !== null || app.exitCode !== null) throw new Error('A server stopped at start');
     const pages = [];
     if (PAGES.includes('home')) pages.push(['home', '/']);
@@ -219,7 +185,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runMain(main);

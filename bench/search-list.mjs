@@ -8,48 +8,17 @@
 //     pages (50 cards each) have been loaded by scrolling the list.
 // Needs a production build in dist/app (npx ng build) and the ports 4300 and 4310 free.
 import { chromium } from 'playwright-core';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { startService, stopService } from '../scripts/run.mjs';
+import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { APP_URL, chromiumOrExit, exitWithoutBuild, median, ms, runMain, startServers, wholeOption } from './lib.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const APP_URL = 'http://127.0.0.1:4300';
-const STAND_INS_URL = 'http://127.0.0.1:4310';
 const DEBOUNCE_MS = 300;
 const PAGE_SIZE = 50;
 
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at > 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number of at least 1`);
-  return value;
-}
-const RUNS = option('runs', 5);
-const PAGES = option('pages', 20);
+const RUNS = wholeOption('runs', 5);
+const PAGES = wholeOption('pages', 20);
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const ms = (value) => `${value.toFixed(1)} ms`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-
-async function waitFor(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
 
 const searchUrl = (filter) => `${APP_URL}/tabs/listing-search?filter=${encodeURIComponent(JSON.stringify(filter))}`;
 
@@ -166,27 +135,12 @@ async function measurePages(browser) {
 }
 
 async function main() {
-  if (!existsSync(path.join(root, 'dist/app/browser/index.html'))) {
-    console.error('No build in dist/app: run `npx ng build` first.');
-    process.exit(2);
-  }
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('No Chromium found: install the distribution package or set CHROME_PATH.');
-    process.exit(2);
-  }
-  const quiet = { stdio: 'ignore', cwd: root };
-  const standIns = startService(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], quiet);
-  const app = startService(process.execPath, ['scripts/serve-dist.mjs', '4300', 'dist/app/browser'], quiet);
-  const stop = () => {
-    stopService(standIns);
-    stopService(app);
-  };
-  process.on('SIGINT', () => (stop(), process.exit(130)));
+  exitWithoutBuild();
+  const executablePath = chromiumOrExit();
+  const { stop, ready } = startServers();
   let browser;
   try {
-    await waitFor(`${STAND_INS_URL}/__sandbox/health`, 60_000);
-    await waitFor(`${APP_URL}/index.html`, 30_000);
+    await ready();
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 
     const writes = await measureWrites(browser);
@@ -210,7 +164,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runMain(main);

@@ -13,20 +13,16 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { APP_URL as APP, ms, root, STAND_INS_URL as STAND_INS } from './lib.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const APP = 'http://127.0.0.1:4300';
-const STAND_INS = 'http://127.0.0.1:4310';
 const RUNS = 5;
 /** Markers added per frame for long lists (as MARKER_SLICE in the map view). */
 const SLICE = Number(process.env.SLICE ?? 200);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value) => `${value.toFixed(1)} ms`;
 
 function markerSvg(file) {
   const svg = readFileSync(path.join(root, 'src/assets/images/markers', file), 'utf8');
