@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withPreloading, PreloadAllModules } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -8,6 +8,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
 import { AppConfigService } from './core/config/app-config.service';
+import { AfterFirstScreenPreloading } from './core/shell/after-first-screen-preloading';
 import { provideIonic } from './core/shell/ionic.providers';
 import { httpTimeoutInterceptor } from './core/utils/http-timeout.interceptor';
 
@@ -21,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(AppConfigService).loadAppConfig()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({}),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(AfterFirstScreenPreloading)),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),

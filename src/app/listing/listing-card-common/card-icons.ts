@@ -1,4 +1,4 @@
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { bed, heart, heartOutline, location } from 'ionicons/icons';
 
 // Ionicons has no bath tub; this one is drawn in the same outline style.

@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close } from 'ionicons/icons';
 import type * as L from 'leaflet';
 

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close } from 'ionicons/icons';
 import { Pagination, Zoom } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';

@@ -1,6 +1,6 @@
 import { Component, Input, OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { star, starHalf, starOutline } from 'ionicons/icons';
 
 export type StarIcon = 'star' | 'star-half' | 'star-outline';

@@ -4,12 +4,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { apps, flash, heart, newspaper, search } from 'ionicons/icons';
 
 import { SeoService } from '../../core/seo/seo.service';
+import { TabShellComponent } from './tab-shell.component';
 import { availableTabs, TabItem } from './tabs';
 
 /** Names of the page-visibility events that the framework raises on a page element. */
@@ -19,13 +19,13 @@ export type PageVisibilityEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionV
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.css',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [TabShellComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
 })
 export class TabsPage {
   private readonly route = inject(ActivatedRoute);
   private readonly seoService = inject(SeoService);
 
-  @ViewChild('tabsRef', { static: true }) tabsRef?: IonTabs;
+  @ViewChild('tabsRef', { static: true }) tabsRef?: TabShellComponent;
 
   /** The page element that the tab outlet shows; unset until the bar reports its first change. */
   activeTab?: HTMLElement;

@@ -8,7 +8,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { list, map as mapIcon, options as optionsIcon } from 'ionicons/icons';
 import { Subscription, debounceTime, map, switchMap, tap } from 'rxjs';
 

@@ -14,7 +14,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close, locate } from 'ionicons/icons';
 import { BehaviorSubject, Observable, distinctUntilChanged, map, switchMap, tap } from 'rxjs';
 

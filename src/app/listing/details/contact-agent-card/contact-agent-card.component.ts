@@ -11,7 +11,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { call, chatbubble, mail, person } from 'ionicons/icons';
 
 import { AuthService } from '../../../core/auth/auth.service';

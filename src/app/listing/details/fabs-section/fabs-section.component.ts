@@ -6,7 +6,7 @@ import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { caretUp, chatbubble, chevronUpCircle, heart, heartOutline, mail, call, shareSocial } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
