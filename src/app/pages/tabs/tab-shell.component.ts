@@ -10,6 +10,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
  * Ionic component (accordions, pickers, fabs, ...) into the first screen's download.
  */
 @Component({
+  // Ionic's styles and its tab buttons' events expect the shell under this element name.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-tabs',
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
