@@ -1,6 +1,6 @@
 // Lighthouse (mobile: simulated slow 4G, 4x CPU slowdown) on the built app against the local
 // stand-ins, served by the compressing static server as a web host would.
-//   flock /tmp/e2e.lock node bench/lighthouse.mjs [--runs 3] [--pages home,search,details] [--no-build]
+//   flock /tmp/e2e.lock node bench/lighthouse.mjs [--runs 3] [--pages home,search,details,about] [--no-build]
 // Builds first when the build is missing or older than the sources (unless --no-build), starts
 // the stand-ins and scripts/serve-dist.mjs, runs Lighthouse --runs times on each page in a fresh
 // headless Chromium (the distribution's, or CHROME_PATH; none is downloaded) and prints, per page,
@@ -167,6 +167,8 @@ async function main() {
     await ready();
     if (standIns.exitCode !== null || app.exitCode !== null) throw new Error('A server stopped at start');
     const pages = [];
+    // The about page is static text: its figures are the floor the framework itself sets.
+    if (PAGES.includes('about')) pages.push(['about', '/about']);
     if (PAGES.includes('home')) pages.push(['home', '/']);
     if (PAGES.includes('search')) pages.push(['search', '/tabs/listing-search']);
     if (PAGES.includes('details')) {

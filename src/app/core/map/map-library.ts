@@ -15,3 +15,15 @@ L.Icon.Default.mergeOptions({
 /** The map widget library, with the default marker pictures set. */
 export const mapLibrary = L;
 export type MapLibrary = typeof L;
+
+// A popup's close control is a link to "#close", a place the page does not have; assistive
+// tools announce it as a link to nowhere. It closes the popup on a click (the widget stops the
+// link from being followed), so it points at the page itself instead.
+L.Map.addInitHook(function (this: L.Map) {
+  this.on('popupopen', (event) => {
+    (event as L.PopupEvent).popup
+      .getElement()
+      ?.querySelector('a.leaflet-popup-close-button')
+      ?.setAttribute('href', '#');
+  });
+});
