@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, Routes, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -44,12 +44,12 @@ describe('UtilsService', () => {
   };
   let dialer: { callNumber: ReturnType<typeof vi.fn> } | null;
 
-  function create(): UtilsService {
+  function create(routes: Routes = [{ path: '**', children: [] }]): UtilsService {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideRouter([{ path: '**', children: [] }]),
+        provideRouter(routes),
         { provide: AppConfigService, useValue: { inAppMessageUrl: MESSAGE_URL } },
         { provide: AuthService, useValue: auth },
         { provide: BookmarkListingsService, useValue: bookmarks },
@@ -276,6 +276,36 @@ describe('UtilsService', () => {
       expect(navigate.mock.calls[0][1]).toEqual({ replaceUrl: true });
       expect(utils.getQueryParam('filter')).toBe('{"status":"Lease"}');
       expect(utils.getQueryParam('ref')).toBeNull();
+    });
+
+    it('leaves the address alone while another page is loading, so the navigation to it is not cancelled', async () => {
+      let release!: () => void;
+      const utils = create([
+        {
+          path: 'tabs/news',
+          loadChildren: () => new Promise<Routes>((resolve) => (release = () => resolve([{ path: '', children: [] }]))),
+        },
+        { path: '**', children: [] },
+      ]);
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/tabs/listing-search?filter=%7B%7D');
+      const leaving = router.navigateByUrl('/tabs/news');
+      await new Promise((resolve) => setTimeout(resolve));
+
+      expect(await utils.setQueryParam('filter', '{"status":"Lease"}')).toBe(false);
+      release();
+      expect(await leaving).toBe(true);
+      expect(router.url).toBe('/tabs/news');
+    });
+
+    it('a rewrite made while the previous rewrite of the same page is under way still wins', async () => {
+      const utils = create();
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/tabs/listing-search?filter=%7B%7D');
+      const first = utils.setQueryParam('filter', '{"status":"Sale"}');
+      const second = utils.setQueryParam('filter', '{"status":"Lease"}');
+      await Promise.allSettled([first, second]);
+      expect(utils.getQueryParam('filter')).toBe('{"status":"Lease"}');
     });
 
     it('stores values as JSON text, reads null for nothing, and rejects a stored text that is not JSON', async () => {

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { Router, UrlTree } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
@@ -103,11 +103,27 @@ export class UtilsService {
     return Array.isArray(value) ? String(value[0]) : String(value);
   }
 
-  /** Puts the one parameter in place of every query parameter of the current page, in the same history entry. */
+  /**
+   * Puts the one parameter in place of every query parameter of the current page, in the same
+   * history entry. While a navigation to another page is under way (a tapped tab whose page is
+   * still loading, say), the address is left alone: rewriting it would cancel that navigation.
+   */
   setQueryParam(name: string, value: string): Promise<boolean> {
+    const pending = this.router.currentNavigation();
+    if (pending && this.pathOf(pending.extractedUrl) !== this.pathOf(this.router.parseUrl(this.router.url))) {
+      return Promise.resolve(false);
+    }
     const tree = this.router.parseUrl(this.router.url);
     tree.queryParams = { [name]: value };
     return this.router.navigateByUrl(tree, { replaceUrl: true });
+  }
+
+  /** The address without its query and fragment. */
+  private pathOf(tree: UrlTree): string {
+    const copy = this.router.parseUrl(this.router.serializeUrl(tree));
+    copy.queryParams = {};
+    copy.fragment = null;
+    return this.router.serializeUrl(copy);
   }
 
   openListingDetailPage(key: string): Promise<boolean> {
