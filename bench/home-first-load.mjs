@@ -8,7 +8,8 @@
 //     fetched until the first listing section is drawn, which also counts the other pages'
 //     chunks that the router preloads meanwhile;
 //   - the time from the start of navigation to the first listing card of a section drawn (a
-//     card with its record, not a placeholder), and to the news rows drawn; the stand-in's own
+//     card with its record, not a placeholder), and, the page then being scrolled down to the
+//     sections it draws on scrolling, from that scroll to the news rows drawn; the stand-in's own
 //     answer time for the section's listings is printed apart.
 // Needs a production build in dist/app (npx ng build) and the ports 4300 and 4310 free.
 import { chromium } from 'playwright-core';
@@ -36,7 +37,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
 /** Records, in the page, when the first section card with a record and the first news row are painted. */
 function probe() {
-  const marks = (window.__homeProbe = { section: 0, news: 0 });
+  const marks = (window.__homeProbe = { section: 0, scrolled: 0, news: 0 });
   const painted = (name) => requestAnimationFrame(() => setTimeout(() => (marks[name] ||= performance.now()), 0));
   new MutationObserver(() => {
     if (
@@ -68,17 +69,21 @@ async function oneRun(browser) {
     return JSON.parse(url.searchParams.get('filter') ?? '{}').listingType === 'Residential';
   });
   await page.goto(`${APP_URL}/`);
-  await page.waitForFunction(() => window.__homeProbe.section > 0 && window.__homeProbe.news > 0, null, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(() => window.__homeProbe.section > 0, null, { timeout: 30_000 });
   sectionDrawn = true;
+  // The news and the grid below are drawn once scrolled to.
+  await page.evaluate(() => {
+    window.__homeProbe.scrolled = performance.now();
+    document.querySelector('app-new-release .drawn-when-near')?.scrollIntoView();
+  });
+  await page.waitForFunction(() => window.__homeProbe.news > 0, null, { timeout: 30_000 });
   const marks = await page.evaluate(() => window.__homeProbe);
   const exchange = (await firstSection).request().timing();
   const bodies = await Promise.all(scripts);
   await context.close();
   return {
     section: marks.section,
-    news: marks.news,
+    news: marks.news - marks.scrolled,
     standIn: exchange.responseStart - exchange.requestStart,
     files: bodies.length,
     raw: bodies.reduce((sum, body) => sum + body.length, 0),
@@ -146,7 +151,7 @@ async function main() {
         `${kb(median(runs.map((r) => r.raw)))} raw, ${kb(median(runs.map((r) => r.gzip)))} gzip`,
     );
     console.log(`  navigation to first section drawn   ${ms(median(runs.map((r) => r.section)))}`);
-    console.log(`  navigation to news rows drawn       ${ms(median(runs.map((r) => r.news)))}`);
+    console.log(`  scroll down to news rows drawn      ${ms(median(runs.map((r) => r.news)))}`);
     console.log(`  stand-in's answer for that section  ${ms(median(runs.map((r) => r.standIn)))}`);
   } finally {
     await browser?.close();

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { newAccount, signInBeforeStart } from './accounts';
-import { expect, openApp, searchUrl, showList, test } from './fixtures';
+import { expect, openApp, searchUrl, showHomeLowerSections, showList, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 
@@ -14,6 +14,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'home tab',
     open: async (page) => {
       await openApp(page, '/tabs/new-release');
+      await showHomeLowerSections(page);
       await expect(page.locator('app-new-release .recent-section app-listing-card2').first()).toBeVisible();
       await expect(page.locator('app-new-release app-treb-section .news-skeleton')).toHaveCount(0);
     },
@@ -31,6 +32,8 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await openApp(page, searchUrl({ status: 'Sold' }));
       await showList(page);
       await expect(page.locator('app-list-search app-listing-card2').first()).toBeVisible();
+      // Checked once the results are drawn, not over the loading cards.
+      await expect(page.locator('app-list-search app-listing-card2 ion-skeleton-text')).toHaveCount(0);
     },
   },
   {

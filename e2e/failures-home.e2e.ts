@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, showHomeLowerSections, test } from './fixtures';
 import { FAULT_MODES, JourneyCalls, expectSound, pullToRefresh } from './failures';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -18,6 +18,7 @@ test.describe('home and news tabs with a back end misbehaving', () => {
       await openApp(page, '/tabs/new-release');
       const message = home(page).getByText('No listings could be loaded. Pull down to try again.');
       await expect(message.first()).toBeVisible({ timeout: 20_000 });
+      await showHomeLowerSections(page);
       await expect(message).toHaveCount(3, { timeout: 20_000 });
       await expect(home(page).locator('ion-skeleton-text')).toHaveCount(0);
       await expectSound(page, consoleErrors);
@@ -38,6 +39,7 @@ test.describe('home and news tabs with a back end misbehaving', () => {
       await calls.start();
       await calls.fail('news', mode);
       await openApp(page, '/tabs/new-release');
+      await showHomeLowerSections(page);
       await expect(home(page).locator('app-treb-section .news-failed')).toHaveText('The news could not be loaded.', {
         timeout: 20_000,
       });

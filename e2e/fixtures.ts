@@ -90,4 +90,16 @@ export async function showList(page: Page): Promise<void> {
   await expect(page.locator('app-list-search')).toBeVisible();
 }
 
+/**
+ * Scrolls the home tab down to the sections it draws on scrolling (the news and the grid of the
+ * newest listings) and waits until they are there.
+ */
+export async function showHomeLowerSections(page: Page): Promise<void> {
+  const home = page.locator('app-new-release');
+  await expect(home.locator('.drawn-when-near, .news-section').first()).toBeAttached();
+  const placeholder = home.locator('.drawn-when-near');
+  if (await placeholder.count()) await placeholder.scrollIntoViewIfNeeded();
+  await expect(home.locator('.news-section')).toBeAttached();
+}
+
 export { expect };

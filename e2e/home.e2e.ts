@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { STAND_INS_URL, briefFilter, expect, isBrief, openApp, test } from './fixtures';
+import { STAND_INS_URL, briefFilter, expect, isBrief, openApp, showHomeLowerSections, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 
@@ -108,6 +108,7 @@ test.describe('home tab', () => {
       await expect(section.locator('app-listing-card1 ion-card').first()).toBeVisible();
       await expect(section.getByRole('button', { name: 'View All' })).toBeVisible();
     }
+    await showHomeLowerSections(page);
     await expect(recentCards(page).locator('.photo-area')).toHaveCount(12);
 
     await expect(sectionByTitle(page, 'Latest TREB News')).toBeAttached();
@@ -138,6 +139,7 @@ test.describe('home tab', () => {
 
   test('"View All" under the latest news opens the news tab with the whole feed', async ({ page }) => {
     await openApp(page, '/');
+    await showHomeLowerSections(page);
     await expect(newsRows(page)).toHaveCount(3);
     const button = sectionByTitle(page, 'Latest TREB News').getByRole('button', { name: 'View All' });
     await button.scrollIntoViewIfNeeded();
@@ -168,6 +170,7 @@ test.describe('home tab', () => {
   }) => {
     await standIns.control('news', { feed: 'javascript-link' });
     await openApp(page, '/');
+    await showHomeLowerSections(page);
     const rows = newsRows(page);
     await expect(rows).toHaveCount(3);
     const opened: string[] = [];
@@ -190,6 +193,7 @@ test.describe('home tab', () => {
   test('with the listing back end failing the sections say so, and a pull to refresh recovers', async ({ page }) => {
     await page.route('**/listing/EVOW/brief/**', (route) => route.fulfill({ status: 503, body: 'down' }));
     await openApp(page, '/');
+    await showHomeLowerSections(page);
     const message = home(page).getByText('No listings could be loaded. Pull down to try again.');
     await expect(message).toHaveCount(3);
     await expect(message.first()).toBeVisible();
@@ -221,6 +225,7 @@ test.describe('home tab', () => {
       if (isRecentPage(request)) offsets.push(briefFilter(request).from);
     });
     await openApp(page, '/');
+    await showHomeLowerSections(page);
     await expect(recentCards(page).locator('.photo-area')).toHaveCount(12);
 
     const failed = page.waitForResponse((answer) => isRecentPage(answer.request()) && answer.status() === 500);
@@ -270,6 +275,7 @@ test.describe('home tab', () => {
       await expect(home(page).locator('.banner img')).toBeVisible();
       await expect(home(page).getByRole('heading', { name: heading })).toBeVisible();
       await expect(home(page).locator('app-community-slider .tile-title').first()).toHaveText(tile);
+      await showHomeLowerSections(page);
       await expect(home(page).getByRole('heading', { name: news })).toBeAttached();
       await expect(newsRows(page).first().locator('.news-date')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日$/);
       await expect(newsRows(page).first()).toContainText('by TREB');
@@ -290,6 +296,7 @@ test.describe('home tab', () => {
     }) => {
       await standIns.control('news', { feed });
       await openApp(page, '/');
+      await showHomeLowerSections(page);
       await expect(home(page).locator('app-treb-section .news-skeleton')).toHaveCount(0);
       await expect(newsRows(page)).toHaveCount(onHome);
       await page.locator('app-tabs ion-tab-button', { hasText: 'News' }).click();
@@ -309,6 +316,7 @@ test.describe('home tab', () => {
       route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Service unavailable</body></html>' }),
     );
     await openApp(page, '/');
+    await showHomeLowerSections(page);
     const message = home(page).locator('app-treb-section .news-failed');
     await expect(message).toHaveText('The news could not be loaded.');
     await expect(home(page).locator('app-treb-section .news-skeleton')).toHaveCount(0);

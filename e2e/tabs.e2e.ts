@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, showHomeLowerSections, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 
@@ -67,6 +67,7 @@ test.describe('tab shell', () => {
       }
     });
     await openApp(page, '/');
+    await showHomeLowerSections(page);
     const card = page.locator('app-new-release .recent-section app-listing-card2 .photo-area').first();
     await expect(card).toBeVisible();
     await expect.poll(() => screenViews(page)).toEqual(['App Start', 'NewReleasePage']);

@@ -23,6 +23,7 @@ import { ListingsService } from '../../core/listings/listings.service';
 import { FilterService } from '../../core/search/filter.service';
 import { SearchOptions } from '../../core/search/search-options';
 import { SeoService } from '../../core/seo/seo.service';
+import { DrawnWhenNearDirective } from '../../core/utils/drawn-when-near.directive';
 import { UtilsService } from '../../core/utils/utils.service';
 import { ListingCard2Component } from '../../listing/listing-card2/listing-card2.component';
 import { ListingSliderComponent } from '../../listing/listing-slider/listing-slider.component';
@@ -68,6 +69,7 @@ export interface CompletableEvent {
     ListingSliderComponent,
     ListingCard2Component,
     TrebSectionComponent,
+    DrawnWhenNearDirective,
   ],
 })
 export class NewReleasePage implements OnInit, OnDestroy {
