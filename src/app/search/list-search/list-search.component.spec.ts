@@ -123,6 +123,19 @@ describe('ListSearchComponent', () => {
     expect(view.isInfiniteDisabled).toBe(false);
   });
 
+  it('drawn while a new search is out, it keeps the earlier cards from asking for a later page until the answer', () => {
+    publish(page(0, 2), 120);
+    view = TestBed.runInInjectionContext(() => new ListSearchComponent());
+    view.content = { scrollToTop: vi.fn().mockResolvedValue(undefined) } as never;
+    view.firstPageOut = true;
+    view.ngOnInit();
+    expect(view.listings.map((l) => l?.Ml_num)).toEqual(['N0', 'N1']);
+    expect(view.isInfiniteDisabled).toBe(true);
+
+    publish(page(10, 2), 120);
+    expect(view.isInfiniteDisabled).toBe(false);
+  });
+
   it('keys cards by listing number, and placeholders by position', () => {
     createView();
     expect(view.listingTrackByFn(3, { Ml_num: 'C123' } as Listing)).toBe('C123');

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -58,6 +58,11 @@ export class ListSearchComponent implements OnInit, OnDestroy {
    * search, which would replace its first one) and once the list holds every listing of the total.
    */
   isInfiniteDisabled = true;
+  /**
+   * Whether a search for a first page is out when the view is created: it is drawn the first
+   * time it is shown, possibly while the previous search's cards still stand.
+   */
+  @Input() firstPageOut = false;
   private awaitingFirstPage = true;
   private total: number | null = null;
 
@@ -80,6 +85,8 @@ export class ListSearchComponent implements OnInit, OnDestroy {
         this.showListings(listings);
       }),
     );
+    // The cards shown at creation belong to the search before the one that is out.
+    if (this.firstPageOut) this.awaitingFirstPage = true;
     this.subscriptions.push(
       this.listingSearchService.currentListingsTotal.subscribe((total) => {
         this.total = total;

@@ -82,6 +82,8 @@ export class ListingSearchPage implements OnInit, OnDestroy {
   viewMode: ViewMode = 'map';
   /** The list view is drawn the first time it is shown, and then stays alive beside the map. */
   listViewDrawn = false;
+  /** Whether a search for a first page is out: from its options' write to its answer. */
+  firstPageOut = false;
   listings: Listing[] = [];
   listingsTotal: number | null = null;
   searchOptions: SearchOptions = this.filterService.getSearchOptions();
@@ -161,6 +163,7 @@ export class ListingSearchPage implements OnInit, OnDestroy {
         .pipe(
           tap((options) => {
             this.searchOptions = options;
+            if (!options.from) this.firstPageOut = true;
             if (hasMembers(options)) this.setFilterParam(options);
           }),
           debounceTime(SEARCH_DEBOUNCE_MS),
@@ -178,6 +181,7 @@ export class ListingSearchPage implements OnInit, OnDestroy {
   private showResult(result: SearchResult, from: number | undefined): void {
     const listings = Array.isArray(result?.listings) ? result.listings : [];
     const total = typeof result?.total === 'number' ? result.total : 0;
+    if (!from) this.firstPageOut = false;
     if (from) {
       this.listings.push(...listings);
       // A later page that failed answers no listings and a total of 0; the total stands.
