@@ -36,7 +36,8 @@ export class CommunitySliderComponent implements OnDestroy {
   private readonly setMapFitboundsService = inject(SetMapFitboundsService);
   private readonly filterService = inject(FilterService);
   private readonly router = inject(Router);
-  private readonly subscriptions: Subscription[] = [];
+  /** The boundary asked for by the last tap; an earlier tap's is dropped, so its answer cannot win. */
+  private boundarySubscription?: Subscription;
 
   @Input() communitySection: CommunityTile[] | null | undefined = [];
 
@@ -47,17 +48,16 @@ export class CommunitySliderComponent implements OnDestroy {
    * once puts a copy of the tile's options in place and opens the search tab.
    */
   goToMapWithOptions(tile: CommunityTile): void {
-    this.subscriptions.push(
-      this.communitiesService.getBoundary(tile.community).subscribe((boundary) => {
-        this.setCommunityBoundaryService.nextCommunityBoundary(boundary);
-        this.setMapFitboundsService.isMapFitBounds = true;
-      }),
-    );
+    this.boundarySubscription?.unsubscribe();
+    this.boundarySubscription = this.communitiesService.getBoundary(tile.community).subscribe((boundary) => {
+      this.setCommunityBoundaryService.nextCommunityBoundary(boundary);
+      this.setMapFitboundsService.isMapFitBounds = true;
+    });
     this.filterService.createSearchOptions(structuredClone(tile.searchOptions));
     void this.router.navigateByUrl('/tabs/listing-search');
   }
 
   ngOnDestroy(): void {
-    this.subscriptions.forEach((subscription) => subscription.unsubscribe());
+    this.boundarySubscription?.unsubscribe();
   }
 }

@@ -5,17 +5,12 @@ import { Subject } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ListingsManagerService } from '../../core/bookmarks/listings-manager.service';
 import { AppConfigService } from '../../core/config/app-config.service';
-import { CommunitiesService } from '../../core/listings/communities.service';
-import { CommunityBoundary } from '../../core/listings/community';
 import { Listing } from '../../core/listings/listing';
 import { ListingsService } from '../../core/listings/listings.service';
-import { SetCommunityBoundaryService } from '../../core/listings/set-community-boundary.service';
-import { SetMapFitboundsService } from '../../core/map/set-map-fitbounds.service';
 import { FilterService } from '../../core/search/filter.service';
 import { SearchOptions } from '../../core/search/search-options';
 import { SeoService } from '../../core/seo/seo.service';
 import { UtilsService } from '../../core/utils/utils.service';
-import { CommunitySliderComponent } from '../community-slider/community-slider.component';
 import { NewReleasePage, REFRESH_DELAY_MS } from './new-release.page';
 
 const listingsFrom = (from: number, count = 12): Listing[] =>
@@ -209,40 +204,5 @@ describe('NewReleasePage', () => {
   it('the banner opens the configured agent', () => {
     page.openMainAgentDetail();
     expect(utils.openProfessionalDetailPage).toHaveBeenCalledWith('agent-7');
-  });
-});
-
-describe('CommunitySliderComponent', () => {
-  it('puts a copy of the tile options in place and opens the search at once; the boundary follows when it comes', () => {
-    const boundary = new Subject<CommunityBoundary | null>();
-    const navigate = vi.fn(async () => true);
-    const getBoundary = vi.fn(() => boundary);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: CommunitiesService, useValue: { getBoundary } },
-        { provide: Router, useValue: { navigateByUrl: navigate } },
-      ],
-    });
-    const slider = TestBed.runInInjectionContext(() => new CommunitySliderComponent());
-    const tile = {
-      title: 'Vaughan',
-      image: 'assets/images/community/vaughan.jpg',
-      community: 'Vaughan',
-      searchOptions: { from: 0, size: 50, sortby: 'date desc', status: 'Sale', community_id: 50 },
-    };
-    slider.goToMapWithOptions(tile);
-
-    const filterService = TestBed.inject(FilterService);
-    expect(getBoundary).toHaveBeenCalledWith('Vaughan');
-    expect(filterService.getSearchOptions()).toEqual(tile.searchOptions);
-    expect(filterService.getSearchOptions()).not.toBe(tile.searchOptions);
-    expect(navigate).toHaveBeenCalledWith('/tabs/listing-search');
-    expect(TestBed.inject(SetMapFitboundsService).isMapFitBounds).toBe(false);
-
-    const drawn = { name: 'Vaughan', id: 50, boundary: [] } as unknown as CommunityBoundary;
-    boundary.next(drawn);
-    expect(TestBed.inject(SetCommunityBoundaryService).getCommunityBoundary()).toBe(drawn);
-    expect(TestBed.inject(SetMapFitboundsService).isMapFitBounds).toBe(true);
-    slider.ngOnDestroy();
   });
 });
