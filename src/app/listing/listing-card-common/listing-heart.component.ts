@@ -16,7 +16,6 @@ import { Listing } from '../../core/listings/listing';
     class="heart"
     [class.on]="on"
     [class.busy]="busy"
-    [attr.aria-label]="'Saved' | translate"
     [attr.aria-pressed]="on"
     [attr.aria-busy]="busy || null"
     [attr.aria-label]="'Save listing' | translate"

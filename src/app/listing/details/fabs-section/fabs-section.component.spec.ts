@@ -73,6 +73,9 @@ describe('FabsSectionComponent', () => {
       expect(stop).toHaveBeenCalled();
       expect(event.defaultPrevented).toBe(true);
       expect(utils[call]).toHaveBeenCalledWith(listing);
+      // A second tap while the call is out sends nothing more.
+      await section.bookmarkButtonClicked(new MouseEvent('click', { cancelable: true }));
+      expect(utils[call]).toHaveBeenCalledTimes(1);
       // The registry changes the flag while the call is out; the heart follows once it settles.
       listing.isBookmark = after;
       expect(heart()).toBe(icon);

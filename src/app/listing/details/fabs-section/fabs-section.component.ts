@@ -86,6 +86,8 @@ export class FabsSectionComponent implements OnInit, OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly subscriptions: Subscription[] = [];
   private destroyed = false;
+  /** Whether the save or unsave call is still out. */
+  private bookmarkBusy = false;
 
   @Input() listing?: Listing | null;
 
@@ -100,19 +102,24 @@ export class FabsSectionComponent implements OnInit, OnDestroy {
     this.subscriptions.push(this.professionalsService.getKeyAgent().subscribe((agent) => (this.agent = agent)));
   }
 
-  /** Adds or removes the bookmark as the flag stands at the tap, then redraws at once. */
+  /**
+   * Adds or removes the bookmark as the flag stands at the tap, then redraws at once. A tap while
+   * the last call is out does nothing more, as on the cards.
+   */
   async bookmarkButtonClicked(event?: Event): Promise<void> {
     event?.stopPropagation();
     event?.preventDefault();
     const listing = this.listing;
-    if (!listing) return;
+    if (!listing || this.bookmarkBusy) return;
+    this.bookmarkBusy = true;
     try {
-      if (listing.isBookmark === true) {
-        await this.utilsService.removeBookmark(listing);
-      } else {
-        await this.utilsService.addBookmark(listing);
-      }
+      await (listing.isBookmark === true
+        ? this.utilsService.removeBookmark(listing)
+        : this.utilsService.addBookmark(listing));
+    } catch (error) {
+      console.error('Bookmark change failed', error);
     } finally {
+      this.bookmarkBusy = false;
       if (!this.destroyed) this.changeDetector.detectChanges();
     }
   }
