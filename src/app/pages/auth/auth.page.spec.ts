@@ -165,6 +165,43 @@ describe('AuthPage, a language change while the user is busy', () => {
     expect(page.authForms[0]).not.toBe(before);
     expect(page.authForms[0]['signUp']['name'].label).toBe('全名 *');
   });
+
+  it('drops a waiting change when the language goes back to the one on screen', async () => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        { provide: AuthService, useValue: { authStateChange$: new Subject<AuthState>() } },
+        { provide: AnalyticsService, useValue: { googleTrackView: vi.fn(), updateUserEvent: vi.fn() } },
+      ],
+    });
+    TestBed.overrideComponent(AuthPage, { set: { imports: [], template: '' } });
+    const page = TestBed.createComponent(AuthPage).componentInstance;
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', {});
+    translate.use('en');
+    page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<app-auth><amplify-authenticator><input name="name" value="Ann" /></amplify-authenticator></app-auth>',
+    );
+    const before = page.authForms[0];
+    page.kitRouteChanged('signUp');
+    vi.advanceTimersByTime(0);
+
+    translate.setTranslation('zh-hant', { 'Full Name *': '全名 *' });
+    translate.use('zh-hant');
+    await vi.advanceTimersByTimeAsync(0);
+    translate.use('en');
+    await vi.advanceTimersByTimeAsync(0);
+
+    document.querySelector<HTMLInputElement>('app-auth input')!.value = '';
+    page.kitRouteChanged('signIn');
+    vi.advanceTimersByTime(0);
+    expect(page.authForms[0]).toBe(before);
+  });
 });
 
 describe('kit form fields', () => {

@@ -101,7 +101,11 @@ export class AuthPage implements OnInit, OnDestroy {
     this.subscriptions.push(
       this.translate.stream(SIGN_UP_FIELD_KEYS).subscribe((translations: Record<string, string>) => {
         const fields = buildSignUpFormFields(translations);
-        if (JSON.stringify(fields) === JSON.stringify(this.signUpFormFields)) return;
+        if (JSON.stringify(fields) === JSON.stringify(this.signUpFormFields)) {
+          // Back to the texts on screen: a change that was waiting is void.
+          this.pendingFormFields = undefined;
+          return;
+        }
         this.pendingFormFields = fields;
         this.rebuildWhenNothingIsLost();
       }),
