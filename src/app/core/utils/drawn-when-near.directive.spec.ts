@@ -10,7 +10,7 @@ import { DrawnWhenNearDirective } from './drawn-when-near.directive';
 })
 class HostComponent {}
 
-/** An IntersectionObserver the test drives: `enter()` reports the watched element in view. */
+/** An IntersectionObserver the test drives: `report()` tells it whether the watched element is in view. */
 class FakeObserver {
   static all: FakeObserver[] = [];
   watched: Element[] = [];

@@ -1,9 +1,10 @@
 import { Directive, ElementRef, NgZone, OnDestroy, OnInit, TemplateRef, ViewContainerRef, inject } from '@angular/core';
 
 /**
- * Draws its template once the place it holds comes into view, and keeps it from then on. Until then an empty block of a screen's height holds the place, so
- * content far down a page costs nothing while the first screen is drawn. Where the browser cannot
- * tell when an element comes into view, the template is drawn at once.
+ * Draws its template once the place it holds comes into view, and keeps it from then on. Until
+ * then an empty block of a screen's height holds the place, so content far down a page costs
+ * nothing while the first screen is drawn. Where the browser cannot tell when an element comes
+ * into view, the template is drawn at once.
  */
 @Directive({ selector: '[appDrawnWhenNear]' })
 export class DrawnWhenNearDirective implements OnInit, OnDestroy {

@@ -109,21 +109,18 @@ export class UtilsService {
    * still loading, say), the address is left alone: rewriting it would cancel that navigation.
    */
   setQueryParam(name: string, value: string): Promise<boolean> {
+    const tree = this.router.parseUrl(this.router.url);
     const pending = this.router.currentNavigation();
-    if (pending && this.pathOf(pending.extractedUrl) !== this.pathOf(this.router.parseUrl(this.router.url))) {
+    if (pending && this.pathOf(pending.finalUrl ?? pending.extractedUrl) !== this.pathOf(tree)) {
       return Promise.resolve(false);
     }
-    const tree = this.router.parseUrl(this.router.url);
     tree.queryParams = { [name]: value };
     return this.router.navigateByUrl(tree, { replaceUrl: true });
   }
 
   /** The address without its query and fragment. */
   private pathOf(tree: UrlTree): string {
-    const copy = this.router.parseUrl(this.router.serializeUrl(tree));
-    copy.queryParams = {};
-    copy.fragment = null;
-    return this.router.serializeUrl(copy);
+    return this.router.serializeUrl(new UrlTree(tree.root));
   }
 
   openListingDetailPage(key: string): Promise<boolean> {

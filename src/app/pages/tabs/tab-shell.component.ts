@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
+import { Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -13,7 +13,6 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   // Ionic's styles and its tab buttons' events expect the shell under this element name.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-tabs',
-  changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <ng-content select="[slot=top]"></ng-content>
     <div class="tabs-inner" #tabsInner>
@@ -24,8 +23,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
           (stackWillChange)="onStackWillChange($event)"
           (stackDidChange)="onStackDidChange($event)"
         ></ion-router-outlet>
-      }
-      @if (tabs.length > 0) {
+      } @else {
         <ng-content select="ion-tab"></ng-content>
       }
     </div>
