@@ -13,7 +13,10 @@ export class AuthService {
   private readonly identity = inject(IdentityAdapter);
   private readonly states = new Subject<AuthState>();
 
-  /** The last user a subscriber of `authStateChange$` saw; undefined before the first event. */
+  /**
+   * The latest state's user, set as it is published and then refreshed by each subscriber's
+   * fresh read; undefined before the first event.
+   */
   user?: UserInfo | null;
 
   /**
@@ -70,10 +73,6 @@ export class AuthService {
   }
 
   /**
-   * A "signedIn" event with the user's record as the identity service has it now. When that
-   * cannot be read, the event keeps the user it came with, so no subscriber misses a sign-in.
-   */
-  /**
    * Hands a new state to the subscribers. `user` takes it at once: a screen that starts while the
    * subscribers' fresh reads are still out finds the new user there, although the stream replays nothing.
    */
@@ -82,6 +81,10 @@ export class AuthService {
     this.states.next(state);
   }
 
+  /**
+   * A "signedIn" event with the user's record as the identity service has it now. When that
+   * cannot be read, the event keeps the user it came with, so no subscriber misses a sign-in.
+   */
   private withFreshUser(state: AuthState): Observable<AuthState> {
     return from(this.identity.currentUserInfo()).pipe(
       map((fresh) => ({ state: state.state, user: fresh ?? state.user })),

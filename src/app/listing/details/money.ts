@@ -1,9 +1,9 @@
 import { formatCurrency } from '@angular/common';
 
-/** A value counts as set when it is present and not null, 0, false or the empty text. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
-}
+import { isSet } from '../../core/listings/listing-normaliser';
+
+export { isSet };
+export { fieldText as text } from '../listing-card-common/listing-card';
 
 /** An amount as a number: a number as it is, a text that holds one; NaN for anything else. */
 export function readAmount(value: unknown): number {
@@ -21,11 +21,6 @@ export function dollars(value: unknown, locale: string, maxFractionDigits: 0 | 2
   const amount = readAmount(value);
   if (!Number.isFinite(amount)) return undefined;
   return formatCurrency(amount, locale, '$', 'USD', `1.0-${maxFractionDigits}`);
-}
-
-/** A field as text: the empty text when it is missing. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** A field as text, or "-" when it is empty. */

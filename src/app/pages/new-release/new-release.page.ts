@@ -25,6 +25,7 @@ import { SearchOptions } from '../../core/search/search-options';
 import { SeoService } from '../../core/seo/seo.service';
 import { DrawnWhenNearDirective } from '../../core/utils/drawn-when-near.directive';
 import { UtilsService } from '../../core/utils/utils.service';
+import { mlNumTrackKey } from '../../listing/listing-card-common/listing-card';
 import { ListingCard2Component } from '../../listing/listing-card2/listing-card2.component';
 import { ListingSliderComponent } from '../../listing/listing-slider/listing-slider.component';
 import { CommunitySliderComponent } from '../community-slider/community-slider.component';
@@ -92,6 +93,8 @@ export class NewReleasePage implements OnInit, OnDestroy {
   featuredSections: FeaturedSection[] = [];
   recentListingsSection?: FeaturedSection;
   communitySection: CommunityTile[] = [];
+  /** Grid cards follow their listing's number; placeholders their position. */
+  readonly listingTrackByFn = mlNumTrackKey;
 
   ngOnInit(): void {
     this.seoService.setMetaTags();
@@ -204,10 +207,6 @@ export class NewReleasePage implements OnInit, OnDestroy {
 
   openMainAgentDetail(): void {
     void this.utilsService.openProfessionalDetailPage(this.appConfigService.keyAgentId);
-  }
-
-  listingTrackByFn(index: number, listing: Listing | undefined): unknown {
-    return listing?.Ml_num ?? index;
   }
 
   /** Whether a section's answer came back without listings (a failed or empty load). */

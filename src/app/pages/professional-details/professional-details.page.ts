@@ -90,8 +90,6 @@ export class ProfessionalDetailsPage implements OnInit, OnDestroy {
   hasPhotos = false;
   hasVideo = false;
 
-  readonly textOf = textOf;
-
   constructor() {
     addIcons({ 'share-outline': shareOutline });
   }

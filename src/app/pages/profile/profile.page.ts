@@ -88,7 +88,6 @@ export class ProfilePage {
 
   readonly dialCodes = DIAL_CODES;
 
-  user: UserInfo | null = null;
   /** Both forms, built together once the account is known; until then the panels show placeholders. */
   editProfileForm?: EditProfileForm;
   changePasswordForm?: ChangePasswordForm;
@@ -96,10 +95,7 @@ export class ProfilePage {
   phoneEdited = false;
 
   constructor() {
-    void this.authService.getUser().then((user) => {
-      this.user = user;
-      this.formsInit(user);
-    });
+    void this.authService.getUser().then((user) => this.formsInit(user));
   }
 
   ionViewDidEnter(): void {

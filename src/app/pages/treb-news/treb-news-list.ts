@@ -63,10 +63,6 @@ export abstract class TrebNewsList implements OnDestroy {
     image.src = LOCAL_TREB_LOGO;
   }
 
-  trackByIndex(index: number): number {
-    return index;
-  }
-
   ngOnDestroy(): void {
     this.subscriptions.forEach((subscription) => subscription.unsubscribe());
   }

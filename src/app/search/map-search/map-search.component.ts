@@ -345,12 +345,9 @@ export class MapSearchComponent implements OnInit, OnDestroy {
       const index = markers.length;
       // The price tag is part of the marker's icon: a permanent tooltip per marker would make the
       // widget measure each one as it is added, which stalls the page for large result lists.
-      const tagged = {
-        propertyType: listing.Property_type,
-        priceTag: withTags ? this.pricePipe.transform(listing.Lp_dol) || undefined : undefined,
-      };
-      // The marker is a button: its name is the listing's address and price.
       const price = this.pricePipe.transform(listing.Lp_dol);
+      const tagged = { propertyType: listing.Property_type, priceTag: withTags ? price || undefined : undefined };
+      // The marker is a button: its name is the listing's address and price.
       const title = [textOf(listing.display_address ?? listing.Addr), price].filter(Boolean).join(', ');
       const marker: ListingMarker = this.leaflet.marker([lat, lng], { icon: normalIcon(tagged), title });
       Object.assign(marker, tagged);
