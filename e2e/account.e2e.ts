@@ -150,10 +150,12 @@ test.describe('language page', () => {
     await expect(language.locator('ion-radio.radio-checked')).toHaveText('English');
     await language.getByText('繁體中文').click();
     await expect(language.locator('ion-title')).toHaveText(zhHant['Language']);
+    await expect(language.locator('ion-title')).toBeVisible();
     await expect(language.locator('ion-radio')).toHaveText(['English', '简体中文', '繁體中文']);
 
     await language.locator('ion-back-button').click();
     await expect(more(page).locator('ion-title')).toHaveText(zhHant['Settings']);
+    await expect(more(page).locator('ion-title')).toBeVisible();
     await tabButton(page, 'search').click();
     const expectChinese = async () => {
       await expect(bar).toHaveText(['Featured', 'Search', 'Saved', 'News', 'More'].map((label) => zhHant[label]));

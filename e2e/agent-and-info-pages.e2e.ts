@@ -67,8 +67,7 @@ test.describe('agent page', () => {
   test("the home banner opens the key agent's page", async ({ page }) => {
     await openApp(page, '/tabs/new-release');
     const banner = page.locator('app-new-release .banner');
-    await page.waitForLoadState('networkidle');
-    test.skip((await banner.count()) === 0, 'the home tab is not routed yet');
+    await expect(banner).toBeVisible();
     await banner.click();
     await expect(page).toHaveURL(new RegExp(`${KEY_AGENT}$`));
     await expect(agentPage(page).locator('ion-title')).toHaveText('Jordan Lee');

@@ -43,6 +43,7 @@ test.describe('home and news tabs with a back end misbehaving', () => {
       await expect(home(page).locator('app-treb-section .news-failed')).toHaveText('The news could not be loaded.', {
         timeout: 20_000,
       });
+      await expect(home(page).locator('app-treb-section .news-failed')).toBeVisible();
       await page.locator('app-tabs ion-tab-button', { hasText: 'News' }).click();
       await expect(page.locator('app-news .news-failed')).toBeVisible({ timeout: 20_000 });
       await expect(page.locator('app-news .news-skeleton')).toHaveCount(0);

@@ -128,6 +128,7 @@ test.describe('filters', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', JSON.stringify('zh-hans')));
     await openApp(page, `/tabs/listing-search?filter=${rangeFilter}`);
     await expect(chip(page, 2)).toHaveText('价格: $30万 - $150万');
+    await expect(chip(page, 2)).toBeVisible();
     await expect(chip(page, 0)).toHaveText('出售');
     expect(consoleErrors).toEqual([]);
   });

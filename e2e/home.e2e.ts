@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
+import { pullToRefresh } from './failures';
 import { STAND_INS_URL, briefFilter, expect, isBrief, openApp, showHomeLowerSections, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -57,28 +58,6 @@ async function scrollToEnd(page: Page): Promise<void> {
     });
 }
 
-/** Pulls the home tab's content down from its top, as a finger would. */
-async function pullToRefresh(page: Page): Promise<void> {
-  await home(page)
-    .locator('ion-content')
-    .evaluate(async (content) =>
-      (await (content as unknown as IonContentElement).getScrollElement()).scrollTo({ top: 0 }),
-    );
-  const box = (await home(page).locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', box.y + 20);
-  for (let step = 1; step <= 12; step++) await touch('touchMove', box.y + 20 + step * 30);
-  await page.waitForTimeout(200);
-  await touch('touchEnd', box.y + 380);
-  await session.detach();
-}
-
 test.describe('home tab', () => {
   test.afterEach(async ({ standIns }) => {
     await standIns.control('news', { feed: 'standard' });
@@ -111,7 +90,7 @@ test.describe('home tab', () => {
     await showHomeLowerSections(page);
     await expect(recentCards(page).locator('.photo-area')).toHaveCount(12);
 
-    await expect(sectionByTitle(page, 'Latest TREB News')).toBeAttached();
+    await expect(sectionByTitle(page, 'Latest TREB News')).toBeVisible();
     await expect(newsRows(page)).toHaveCount(3);
     await newsRows(page).first().scrollIntoViewIfNeeded();
     await expect(newsRows(page).first()).toBeVisible();
@@ -200,7 +179,7 @@ test.describe('home tab', () => {
     await expect(home(page).locator('app-listing-card1, app-listing-card2')).toHaveCount(0);
 
     await page.unroute('**/listing/EVOW/brief/**');
-    await pullToRefresh(page);
+    await pullToRefresh(page, home(page).locator('ion-content'));
     await expect(message).toHaveCount(0);
     await expect(
       sectionByTitle(page, 'New Release Houses').locator('app-listing-card1 ion-card').first(),
@@ -276,7 +255,7 @@ test.describe('home tab', () => {
       await expect(home(page).getByRole('heading', { name: heading })).toBeVisible();
       await expect(home(page).locator('app-community-slider .tile-title').first()).toHaveText(tile);
       await showHomeLowerSections(page);
-      await expect(home(page).getByRole('heading', { name: news })).toBeAttached();
+      await expect(home(page).getByRole('heading', { name: news })).toBeVisible();
       await expect(newsRows(page).first().locator('.news-date')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日$/);
       await expect(newsRows(page).first()).toContainText('by TREB');
     });
@@ -319,6 +298,7 @@ test.describe('home tab', () => {
     await showHomeLowerSections(page);
     const message = home(page).locator('app-treb-section .news-failed');
     await expect(message).toHaveText('The news could not be loaded.');
+    await expect(message).toBeVisible();
     await expect(home(page).locator('app-treb-section .news-skeleton')).toHaveCount(0);
   });
 });

@@ -1,10 +1,10 @@
+import { SHORT_LIMIT_MS } from './failures';
 import { expect, isBrief, openApp, searchUrl, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 
 /** A price floor no other journey uses, so that the faults below hit only this journey's searches. */
 const FLOOR = 123_457;
-const LIMIT_MS = 1000;
 
 test.describe('back-end time limit', () => {
   test.beforeEach(async ({ page }) => {
@@ -12,7 +12,7 @@ test.describe('back-end time limit', () => {
     // A short time limit for this journey, as a deployment could set it.
     await page.route('**/assets/app.config.json', async (route) => {
       const answer = await route.fetch();
-      route.fulfill({ response: answer, json: { ...(await answer.json()), httpTimeoutMs: LIMIT_MS } });
+      await route.fulfill({ response: answer, json: { ...(await answer.json()), httpTimeoutMs: SHORT_LIMIT_MS } });
     });
   });
 
