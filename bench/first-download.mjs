@@ -16,10 +16,13 @@ export function pageScripts(indexHtml) {
   return files;
 }
 
-/** Those files and everything they import statically, by the build's stats (`outputs`). */
-export function firstDownloadFiles(indexHtml, outputs) {
+/**
+ * Those files and everything they import statically, by the build's stats (`outputs`); `more`
+ * names further files to start from (a route's own chunks, say).
+ */
+export function firstDownloadFiles(indexHtml, outputs, more = []) {
   const seen = new Set();
-  const queue = pageScripts(indexHtml);
+  const queue = [...pageScripts(indexHtml), ...more];
   while (queue.length) {
     const file = queue.pop();
     if (seen.has(file)) continue;

@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { run } from '../scripts/run.mjs';
+import { firstDownloadFiles } from './first-download.mjs';
 import {
   APP_URL,
   chromiumOrExit,
@@ -106,22 +107,12 @@ async function firstLoadFromStats() {
   }
   const stats = JSON.parse(readFileSync(path.join(out, 'stats.json'), 'utf8'));
   const index = readFileSync(path.join(out, 'browser', 'index.html'), 'utf8');
-  const fromIndex = [...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
   const routes = Object.entries(stats.outputs)
     .filter(([, output]) => HOME_ROUTE_ENTRIES.includes(output.entryPoint))
     .map(([file]) => file);
   if (routes.length !== HOME_ROUTE_ENTRIES.length) throw new Error('The home route bundles are not in the stats');
-  const seen = new Set();
-  const queue = [...fromIndex, ...routes];
-  while (queue.length) {
-    const file = queue.pop();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    for (const imported of stats.outputs[file]?.imports ?? []) {
-      if (imported.kind === 'import-statement' && imported.path.endsWith('.js')) queue.push(imported.path);
-    }
-  }
-  const bodies = [...seen].map((file) => readFileSync(path.join(out, 'browser', file)));
+  const seen = firstDownloadFiles(index, stats.outputs, routes);
+  const bodies = seen.map((file) => readFileSync(path.join(out, 'browser', file)));
   return {
     files: bodies.length,
     raw: bodies.reduce((sum, body) => sum + body.length, 0),

@@ -11,12 +11,12 @@
 // the build has no details route. Needs the ports 4300 and 4310 free.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { run } from '../scripts/run.mjs';
-import { APP_URL, chromiumOrExit, median, root, runMain, STAND_INS_URL, startServers } from './lib.mjs';
+import { buildIsStale, run } from '../scripts/run.mjs';
+import { APP_URL, chromiumOrExit, median, root, runMain, STAND_INS_URL, startServers, wholeOption } from './lib.mjs';
 
 const RUN_TIMEOUT_MS = 120_000;
 
@@ -24,24 +24,13 @@ function option(name, fallback) {
   const at = process.argv.indexOf(name);
   return at > 0 ? process.argv[at + 1] : fallback;
 }
-const RUNS = Number(option('--runs', '3'));
-if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of at least 1');
+const RUNS = wholeOption('runs', 3);
 const PAGES = option('--pages', 'home,search,details').split(',');
-
-function newest(dir) {
-  let latest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const file = path.join(dir, entry.name);
-    latest = Math.max(latest, entry.isDirectory() ? newest(file) : statSync(file).mtimeMs);
-  }
-  return latest;
-}
 
 async function buildWhenStale() {
   const index = path.join(root, 'dist/app/browser/index.html');
-  const sources = Math.max(newest(path.join(root, 'src')), statSync(path.join(root, 'angular.json')).mtimeMs);
   if (process.argv.includes('--no-build') && existsSync(index)) return;
-  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
+  if (!buildIsStale(root)) return;
   const code = await run('npx', ['ng', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   if (code !== 0) process.exit(code);
 }

@@ -117,7 +117,6 @@ export class IdentityService {
 
   async start(): Promise<void> {
     const { dataDir, port } = this.options;
-    if (!fs.existsSync(path.join(dataDir, '.cognito', 'db', 'local_gtaHomes.json'))) restoreIdentitySeed(dataDir);
     checkIdentityData(dataDir, this.options.warn);
     writeConfig(dataDir, port);
     const bin = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'cognito-local');

@@ -1,5 +1,7 @@
 // Small helpers for the project's command scripts: run a step, stop children on exit.
 import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** Runs a command to its end with inherited output; resolves with its exit code. */
 export function run(command, args, options = {}) {
@@ -26,4 +28,21 @@ export function stopService(child) {
   } catch {
     // already gone
   }
+}
+
+/** The newest modification time of the files under the folder. */
+function newest(dir) {
+  let latest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    latest = Math.max(latest, entry.isDirectory() ? newest(path) : statSync(path).mtimeMs);
+  }
+  return latest;
+}
+
+/** True when the project in `root` has no production build, or one older than its sources. */
+export function buildIsStale(root = '.') {
+  const index = join(root, 'dist/app/browser/index.html');
+  if (!existsSync(index)) return true;
+  return statSync(index).mtimeMs < Math.max(newest(join(root, 'src')), statSync(join(root, 'angular.json')).mtimeMs);
 }
