@@ -1,10 +1,11 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of } from 'rxjs';
 
 import { AppConfigService } from '../config/app-config.service';
 import { spacedRetry } from '../utils/spaced-retry';
 import { CommunityBoundary, CommunitySuggestion, LatLngPair } from './community';
+import { failureMessage, isServerAnswer } from '../utils/http-failure';
 
 interface CommunityAutocompleteAnswer {
   hits?: { _id: string; _source: Record<string, unknown> }[];
@@ -46,14 +47,10 @@ export class CommunitiesService {
   }
 
   private handleError<T>(error: unknown, empty: T): Observable<T> {
-    if (
-      error instanceof HttpErrorResponse &&
-      !(error.error instanceof ErrorEvent || error.error instanceof ProgressEvent)
-    ) {
+    if (isServerAnswer(error)) {
       console.error(`Community back end returned code ${error.status}, body was: `, error.error ?? error.message);
     } else {
-      const cause = error instanceof HttpErrorResponse ? error.error : error;
-      console.error('An error occurred:', (cause as { message?: string })?.message ?? error);
+      console.error('An error occurred:', failureMessage(error));
     }
     return of(empty);
   }

@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of } from 'rxjs';
 
@@ -18,6 +18,7 @@ import {
 import * as rules from './listing-normaliser';
 import { boardPhotoUrl, imageServiceUrl, photoCount, photoKey } from './listing-photos';
 import { BASEMENT_WIDENINGS, STYLE_WIDENINGS, TYPE_WIDENINGS, countInWords, widen } from './listing-query';
+import { failureMessage, isServerAnswer } from '../utils/http-failure';
 
 const SEARCH_RETRIES = 3;
 
@@ -134,11 +135,10 @@ export class ListingsService {
 
   /** Logs a failed call and hands back the operation's empty value. */
   private handleError<T>(error: unknown, empty: T): Observable<T> {
-    if (error instanceof HttpErrorResponse && !isErrorEvent(error.error)) {
+    if (isServerAnswer(error)) {
       console.error(`${this.listingsUrl} returned code ${error.status}, body was: ${error.message}`);
     } else {
-      const cause = error instanceof HttpErrorResponse ? error.error : error;
-      console.error('An error occurred:', readMessage(cause) ?? readMessage(error) ?? String(error));
+      console.error('An error occurred:', failureMessage(error));
     }
     return of(empty);
   }
@@ -336,16 +336,4 @@ function asRecord(value: unknown): Record<string, unknown> {
     throw new Error('Listing record is not an object');
   }
   return value as Record<string, unknown>;
-}
-
-function isErrorEvent(value: unknown): boolean {
-  return (
-    (typeof ErrorEvent !== 'undefined' && value instanceof ErrorEvent) ||
-    (typeof ProgressEvent !== 'undefined' && value instanceof ProgressEvent)
-  );
-}
-
-function readMessage(value: unknown): string | undefined {
-  const message = (value as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : undefined;
 }

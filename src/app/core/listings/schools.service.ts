@@ -1,10 +1,11 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of, retry } from 'rxjs';
 
 import { AppConfigService } from '../config/app-config.service';
 import { isSet } from './listing-normaliser';
 import { School, SchoolQuery } from './school';
+import { failureMessage, isServerAnswer } from '../utils/http-failure';
 
 interface SchoolHit {
   _source?: School;
@@ -39,17 +40,10 @@ export class SchoolsService {
   }
 
   private handleError(error: unknown): Observable<School[][]> {
-    if (
-      error instanceof HttpErrorResponse &&
-      !(
-        (typeof ErrorEvent !== 'undefined' && error.error instanceof ErrorEvent) ||
-        (typeof ProgressEvent !== 'undefined' && error.error instanceof ProgressEvent)
-      )
-    ) {
+    if (isServerAnswer(error)) {
       console.error(`${this.apiSchoolsUrl} returned code ${error.status}, body was: ${error.message}`);
     } else {
-      const cause = error instanceof HttpErrorResponse ? error.error : error;
-      console.error('An error occurred:', (cause as { message?: string } | null)?.message ?? error);
+      console.error('An error occurred:', failureMessage(error));
     }
     return of([]);
   }

@@ -1,9 +1,10 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, map, of, retry } from 'rxjs';
 
 import { AppConfigService } from '../config/app-config.service';
 import { ProfessionalProfile, ProfessionalQuery, ProfessionalSearchOptions, professionalQuery } from './professional';
+import { failureMessage, isServerAnswer } from '../utils/http-failure';
 
 const RETRIES = 3;
 
@@ -116,17 +117,10 @@ export class ProfessionalsService {
   }
 
   private handleError<T>(error: unknown, empty: T): Observable<T> {
-    if (
-      error instanceof HttpErrorResponse &&
-      !(
-        (typeof ErrorEvent !== 'undefined' && error.error instanceof ErrorEvent) ||
-        (typeof ProgressEvent !== 'undefined' && error.error instanceof ProgressEvent)
-      )
-    ) {
+    if (isServerAnswer(error)) {
       console.error(`Data back end returned code ${error.status}, body was: `, error.error ?? error.message);
     } else {
-      const cause = error instanceof HttpErrorResponse ? error.error : error;
-      console.error('An error occurred:', (cause as { message?: string } | null)?.message ?? error);
+      console.error('An error occurred:', failureMessage(error));
     }
     return of(empty);
   }
