@@ -281,17 +281,42 @@ describe('ListingsService', () => {
       http.expectOne(`${CONFIG.apiListingDetailUrl}..%2Fbrief%2F%3Ffilter%3D%7B%7D%23x`).flush(houseRecord());
     });
 
-    it('gives a value without Ml_num after four failed attempts', async () => {
+    const detail = (key: string) => `${CONFIG.apiListingDetailUrl}${key}`;
+
+    it.each([
+      [404, 'Not Found'],
+      [400, 'Bad Request'],
+      [410, 'Gone'],
+    ])('takes a %i as final: no retry, a value without Ml_num at once', async (status, statusText) => {
       const result = firstValueFrom(service.getListing('gone'));
-      for (let attempt = 1; attempt <= 4; attempt++) {
-        http
-          .expectOne(`${CONFIG.apiListingDetailUrl}gone`)
-          .flush('not found', { status: 404, statusText: 'Not Found' });
-        if (attempt < 4) waitForRetry(attempt);
-      }
+      http.expectOne(detail('gone')).flush('refused', { status, statusText });
       const listing = await result;
       expect(listing.Ml_num).toBeUndefined();
-      expect(errors).toHaveBeenCalledWith(expect.stringContaining('returned code 404'));
+      vi.advanceTimersByTime(10_000);
+      http.expectNone(detail('gone'));
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining(`returned code ${status}`));
+    });
+
+    it.each<[string, (request: TestRequest) => void]>([
+      ['a lost connection', (request) => request.error(new ProgressEvent('error'))],
+      ['a time-out', (request) => request.error(new ProgressEvent('timeout'), { status: 0, statusText: 'Time-out' })],
+      ['a server failure', (request) => request.flush('down', { status: 503, statusText: 'Service Unavailable' })],
+    ])('tries again three times after %s, then gives a value without Ml_num', async (_case, fail) => {
+      const result = firstValueFrom(service.getListing('busy'));
+      for (let attempt = 1; attempt <= 4; attempt++) {
+        fail(http.expectOne(detail('busy')));
+        if (attempt < 4) waitForRetry(attempt);
+      }
+      expect((await result).Ml_num).toBeUndefined();
+      expect(errors).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the listing when a retry after a server failure answers', async () => {
+      const result = firstValueFrom(service.getListing('busy'));
+      http.expectOne(detail('busy')).flush('down', { status: 502, statusText: 'Bad Gateway' });
+      waitForRetry(1);
+      http.expectOne(detail('busy')).flush(houseRecord());
+      expect((await result).Ml_num).toBe('N1234567');
     });
   });
 

@@ -18,7 +18,7 @@ import {
 import * as rules from './listing-normaliser';
 import { boardPhotoUrl, imageServiceUrl, photoCount, photoKey } from './listing-photos';
 import { BASEMENT_WIDENINGS, STYLE_WIDENINGS, TYPE_WIDENINGS, countInWords, widen } from './listing-query';
-import { failureMessage, isServerAnswer } from '../utils/http-failure';
+import { failureMessage, isClientError, isServerAnswer } from '../utils/http-failure';
 
 const SEARCH_RETRIES = 3;
 
@@ -86,12 +86,14 @@ export class ListingsService {
 
   /**
    * One listing by its address key (`SEO_url`). On failure the value carries no `Ml_num`, which
-   * the details page reads as "not found". The key is sent as one path segment.
+   * the details page reads as "not found". The key is sent as one path segment. A refusal of the
+   * request itself (a 4xx status, such as 404 for an unknown key) is final and not tried again;
+   * a lost connection, a time-out or a server failure is.
    */
   getListing(key: string): Observable<Listing> {
     const url = this.listingDetailUrl + encodeURIComponent(String(key));
     return this.http.get<RawListing>(url).pipe(
-      spacedRetry(DETAIL_RETRIES),
+      spacedRetry(DETAIL_RETRIES, (error) => !isClientError(error)),
       map((record) => this.listingDataHandler(record)),
       catchError((error) => this.handleError<Listing>(error, {})),
     );

@@ -14,6 +14,11 @@ export function isServerAnswer(error: unknown): error is HttpErrorResponse {
   );
 }
 
+/** Whether the server refused the request itself (a 4xx status): asking again gets the same answer. */
+export function isClientError(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status >= 400 && error.status < 500;
+}
+
 /** The message of a failure that did not come from the server: its cause's, else its own. */
 export function failureMessage(error: unknown): string {
   const cause = error instanceof HttpErrorResponse ? error.error : error;

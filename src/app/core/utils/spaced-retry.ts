@@ -1,4 +1,4 @@
-import { MonoTypeOperatorFunction, retry, timer } from 'rxjs';
+import { MonoTypeOperatorFunction, retry, throwError, timer } from 'rxjs';
 
 /** Wait before the first retry; each further retry waits twice as long as the one before. */
 export const FIRST_RETRY_DELAY_MS = 500;
@@ -10,8 +10,15 @@ export function retryDelay(attempt: number): number {
 
 /**
  * Retries a failed exchange `count` times, spaced out (500 ms, then 1 s, then 2 s), so that a
- * back end that blinks has a moment to come back before the next try.
+ * back end that blinks has a moment to come back before the next try. A failure for which
+ * `worthRetrying` says no is passed on at once.
  */
-export function spacedRetry<T>(count: number): MonoTypeOperatorFunction<T> {
-  return retry({ count, delay: (_error, attempt) => timer(retryDelay(attempt)) });
+export function spacedRetry<T>(
+  count: number,
+  worthRetrying: (error: unknown) => boolean = () => true,
+): MonoTypeOperatorFunction<T> {
+  return retry({
+    count,
+    delay: (error, attempt) => (worthRetrying(error) ? timer(retryDelay(attempt)) : throwError(() => error)),
+  });
 }
