@@ -94,10 +94,19 @@ describe('ContactAgentCardComponent', () => {
     expect([stand?.getAttribute('src'), stand?.getAttribute('alt')]).toEqual(['assets/images/noimage.jpg', 'no image']);
   });
 
-  it('shows no agent row before the agent is known', () => {
-    const { el } = render(null);
+  it('without the agent shows no agent row and no buttons, and the form still sends to the configured recipients', async () => {
+    const { el, card, buttons, utils, finish } = render(null, USER);
     expect(el.querySelector('.agent-row')).toBeNull();
+    expect(buttons()).toEqual([]);
     expect(textOf(el.querySelector('.card-title'))).toBe('Ask about this property');
+    await settle();
+    const sent = card.sendMessage();
+    expect(utils.deliverMessage).toHaveBeenCalledWith(
+      expect.objectContaining({ contact_email: 'sam@example.com', send_to_email: 'agent@example.com' }),
+      ['office@example.com'],
+    );
+    finish();
+    await sent;
   });
 
   it('a guest starts with the message only, and the button waits for a well-formed address', async () => {

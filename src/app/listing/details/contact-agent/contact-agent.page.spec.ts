@@ -1,5 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Router } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -84,7 +85,7 @@ describe('contact modal and panel', () => {
     return {
       fixture,
       host: fixture.componentInstance,
-      card: () => fixture.nativeElement.querySelector('app-contact-agent-card'),
+      card: () => fixture.debugElement.query(By.directive(CardStub))?.componentInstance as CardStub | undefined,
     };
   }
 
@@ -92,28 +93,32 @@ describe('contact modal and panel', () => {
     ['the modal', ContactAgentPage],
     ['the panel', ListingContactSectionComponent],
   ] as const)(
-    '%s builds the same texts, the interest sentence in the language of the moment, and a card once the agent is known',
+    '%s builds the same texts, the interest sentence in the language of the moment, and shows the card at once, the agent once known',
     (_name, type) => {
       const { fixture, host, card } = create(type as new () => ContactAgentPage);
       expect(host.smsMessage).toBe(`MLS#: C1234567 ${ADDRESS} `);
       expect(host.emailSubject).toBe('[GTA] C1234567');
       expect(host.emailBody).toBe(`MLS#: C1234567 \n${ADDRESS}\n\n我对以下房源感兴趣： C1234567.\n\n`);
-      expect(card()).toBeNull();
+      expect(card()?.agent).toBeUndefined();
+      expect(card()?.emailBody).toBe(host.emailBody);
 
       TestBed.inject(TranslateService).use('en');
       agent$.next(AGENT);
       fixture.detectChanges();
       expect(host.agent).toBe(AGENT);
-      expect(card()).not.toBeNull();
+      expect(card()?.agent).toBe(AGENT);
       expect(host.emailBody).toContain('我对以下房源感兴趣： C1234567.');
     },
   );
 
-  it('a failed agent load leaves only the header, without a message', () => {
-    const { fixture, card } = create(ListingContactSectionComponent);
+  it.each([
+    ['the modal', ContactAgentPage],
+    ['the panel', ListingContactSectionComponent],
+  ] as const)('%s keeps the card with its texts when the agent cannot be loaded, without a message', (_name, type) => {
+    const { fixture, host, card } = create(type as new () => ContactAgentPage);
     agent$.next(null);
     fixture.detectChanges();
-    expect(card()).toBeNull();
+    expect(card()).toMatchObject({ agent: null, smsMessage: host.smsMessage, emailSubject: host.emailSubject });
     expect(fixture.nativeElement.textContent).toContain('Contact Agent');
   });
 

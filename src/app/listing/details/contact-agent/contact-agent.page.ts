@@ -30,15 +30,14 @@ import { ListingContactBase } from './contact-texts';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      @if (agent) {
-        <app-contact-agent-card
-          [agent]="agent"
-          [cardTitle]="'Ask about this property' | translate"
-          [smsMessage]="smsMessage"
-          [emailSubject]="emailSubject"
-          [(emailBody)]="emailBody"
-        ></app-contact-agent-card>
-      }
+      <!-- The message goes to the configured recipients: the form works before (or without) the agent. -->
+      <app-contact-agent-card
+        [agent]="agent"
+        [cardTitle]="'Ask about this property' | translate"
+        [smsMessage]="smsMessage"
+        [emailSubject]="emailSubject"
+        [(emailBody)]="emailBody"
+      ></app-contact-agent-card>
     </ion-content>
   `,
   imports: [

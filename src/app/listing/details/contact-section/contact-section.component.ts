@@ -18,15 +18,14 @@ import { ListingContactBase } from '../contact-agent/contact-texts';
           <ion-label>{{ 'Contact Agent' | translate }}</ion-label>
         </ion-item>
         <div slot="content" class="ion-padding">
-          @if (agent) {
-            <app-contact-agent-card
-              [agent]="agent"
-              [cardTitle]="'Ask about this property' | translate"
-              [smsMessage]="smsMessage"
-              [emailSubject]="emailSubject"
-              [(emailBody)]="emailBody"
-            ></app-contact-agent-card>
-          }
+          <!-- The message goes to the configured recipients: the form works before (or without) the agent. -->
+          <app-contact-agent-card
+            [agent]="agent"
+            [cardTitle]="'Ask about this property' | translate"
+            [smsMessage]="smsMessage"
+            [emailSubject]="emailSubject"
+            [(emailBody)]="emailBody"
+          ></app-contact-agent-card>
         </div>
       </ion-accordion>
     </ion-accordion-group>
