@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -11,7 +12,8 @@ import { FilterService } from '../../core/search/filter.service';
 import { SearchOptions } from '../../core/search/search-options';
 import { SeoService } from '../../core/seo/seo.service';
 import { UtilsService } from '../../core/utils/utils.service';
-import { NewReleasePage, REFRESH_DELAY_MS } from './new-release.page';
+import { TrebSectionComponent } from '../treb-news/treb-section.component';
+import { NewReleasePage, REFRESH_DELAY_MS, REFRESH_FAILED } from './new-release.page';
 
 const listingsFrom = (from: number, count = 12): Listing[] =>
   Array.from({ length: count }, (_, i) => ({ Ml_num: `N${from + i}` }) as Listing);
@@ -26,7 +28,7 @@ describe('NewReleasePage', () => {
   let requests: Request[];
   let navigate: ReturnType<typeof vi.fn>;
   let registered: ReturnType<typeof vi.fn>;
-  let utils: { openProfessionalDetailPage: ReturnType<typeof vi.fn> };
+  let utils: { openProfessionalDetailPage: ReturnType<typeof vi.fn>; presentToast: ReturnType<typeof vi.fn> };
   let filterService: FilterService;
   let page: NewReleasePage;
 
@@ -34,19 +36,17 @@ describe('NewReleasePage', () => {
     requests = [];
     navigate = vi.fn(async () => true);
     registered = vi.fn();
-    utils = { openProfessionalDetailPage: vi.fn(async () => true) };
+    utils = { openProfessionalDetailPage: vi.fn(async () => true), presentToast: vi.fn(async () => undefined) };
+    const request = (options: SearchOptions) => {
+      const answer = new Subject<Listing[]>();
+      requests.push({ options: structuredClone(options), answer });
+      return answer;
+    };
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: ListingsService,
-          useValue: {
-            getListings: (options: SearchOptions) => {
-              const answer = new Subject<Listing[]>();
-              requests.push({ options: structuredClone(options), answer });
-              return answer;
-            },
-          },
-        },
+        provideTranslateService(),
+        // Both forms of the search: the failure reaches the page as an error, or as an empty list.
+        { provide: ListingsService, useValue: { getListings: request, getListingsOrError: request } },
         { provide: ListingsManagerService, useValue: { updateListings: registered } },
         { provide: Router, useValue: { navigateByUrl: navigate } },
         {
@@ -72,6 +72,8 @@ describe('NewReleasePage', () => {
     requests[index].answer.next(listings);
     requests[index].answer.complete();
   };
+  /** The request fails for good (after the client's retries). */
+  const fail = (index: number) => requests[index].answer.error(new Error('offline'));
   const recent = () => page.recentListingsSection!;
   const numbers = () => recent().listings.map((listing) => listing?.Ml_num);
 
@@ -94,13 +96,80 @@ describe('NewReleasePage', () => {
     ]);
   });
 
-  it('shows each answer and registers it under the section title; an empty answer leaves an empty list', () => {
+  it('shows each answer and registers it under the section title; an empty answer is no failure', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     answer(1, listingsFrom(0, 2));
     answer(0, []);
+    fail(2);
     expect(page.featuredSections[1].listings).toHaveLength(2);
     expect(registered).toHaveBeenCalledWith('Recently Sold', page.featuredSections[1].listings);
-    expect(page.isEmpty(page.featuredSections[0])).toBe(true);
-    expect(page.isEmpty(page.featuredSections[1])).toBe(false);
+    expect(page.featuredSections[0].listings).toEqual([]);
+    expect(page.loadFailed(page.featuredSections[0])).toBe(false);
+    expect(page.loadFailed(page.featuredSections[1])).toBe(false);
+    // A first load that failed: no cards, the failure message, and no toast.
+    expect(recent().listings).toEqual([]);
+    expect(page.loadFailed(recent())).toBe(true);
+    expect(registered).toHaveBeenCalledWith('Recently Listings', []);
+    expect(utils.presentToast).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('a failed refresh puts back the cards each section showed, keeps the grid offset, and toasts once per pull', async () => {
+    vi.useFakeTimers();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const shown = listingsFrom(100, 6);
+    answer(0, shown);
+    answer(1, []);
+    answer(2, listingsFrom(0));
+    const load = page.recentListingsSectionLoadMore(recent());
+    answer(3, listingsFrom(12));
+    await load;
+
+    const pull = () => {
+      page.doRefresh({ target: { complete: vi.fn() } });
+      vi.advanceTimersByTime(REFRESH_DELAY_MS);
+    };
+    pull();
+    expect(page.featuredSections[0].listings).toEqual(new Array(6).fill(undefined));
+    [4, 5, 6].forEach(fail);
+    expect(page.featuredSections[0].listings).toEqual(shown);
+    expect(page.featuredSections[1].listings).toEqual([]);
+    expect(numbers()).toEqual(listingsFrom(0, 24).map((listing) => listing.Ml_num));
+    for (const section of [...page.featuredSections, recent()]) expect(page.loadFailed(section)).toBe(false);
+    expect(utils.presentToast).toHaveBeenCalledTimes(1);
+    expect(utils.presentToast).toHaveBeenCalledWith(REFRESH_FAILED);
+
+    // The grid goes on after its last page, and the next pull that fails says so again.
+    void page.recentListingsSectionLoadMore(recent());
+    expect(requests[7].options.from).toBe(24);
+    pull();
+    fail(9);
+    expect(utils.presentToast).toHaveBeenCalledTimes(2);
+    errors.mockRestore();
+  });
+
+  it('a refresh after a failed first load that fails again keeps the message', () => {
+    vi.useFakeTimers();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fail(0);
+    page.doRefresh({ target: { complete: vi.fn() } });
+    vi.advanceTimersByTime(REFRESH_DELAY_MS);
+    fail(3);
+    expect(page.featuredSections[0].listings).toEqual([]);
+    expect(page.loadFailed(page.featuredSections[0])).toBe(true);
+    answer(4, listingsFrom(0, 6));
+    expect(page.loadFailed(page.featuredSections[1])).toBe(false);
+    errors.mockRestore();
+  });
+
+  it('a pull to refresh asks the news section to read the feed again if its last read failed', () => {
+    vi.useFakeTimers();
+    const reloadIfFailed = vi.fn();
+    page.newsSection = { reloadIfFailed } as unknown as TrebSectionComponent;
+    page.doRefresh({ target: { complete: vi.fn() } });
+    expect(reloadIfFailed).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(REFRESH_DELAY_MS);
+    expect(reloadIfFailed).toHaveBeenCalledTimes(1);
   });
 
   it('"View All" replaces the search options by a copy of the section filter with size 50 and opens the search tab', () => {
@@ -143,7 +212,7 @@ describe('NewReleasePage', () => {
     expect(numbers()).toHaveLength(24);
   });
 
-  it('after a first load that failed, a scroll asks for the first page again', async () => {
+  it('after a first load that brought nothing, a scroll asks for the first page again', async () => {
     answer(2, []);
     const load = page.recentListingsSectionLoadMore(recent());
     expect(requests[3].options.from).toBe(0);

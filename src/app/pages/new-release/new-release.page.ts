@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -12,8 +12,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Observable, Subscription, catchError, firstValueFrom, of } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ListingsManagerService } from '../../core/bookmarks/listings-manager.service';
@@ -38,6 +38,8 @@ import { FEATURED_SECTIONS, RECENT_LISTINGS_SECTION, communityTiles } from './ho
 export const REFRESH_DELAY_MS = 500;
 /** The page size of the search tab that "View All" opens. */
 const VIEW_ALL_SIZE = 50;
+/** The toast of a pull-to-refresh that could not reload a section. */
+export const REFRESH_FAILED = 'The listings could not be refreshed.';
 
 /** The events that the refresher and the infinite scroll raise; each is completed by the page. */
 export interface CompletableEvent {
@@ -82,12 +84,23 @@ export class NewReleasePage implements OnInit, OnDestroy {
   private readonly appConfigService = inject(AppConfigService);
   private readonly utilsService = inject(UtilsService);
   private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
   private readonly subscriptions: Subscription[] = [];
 
   /** Bumped by each refresh of a section: an answer of an older round is dropped. */
   private readonly rounds = new WeakMap<FeaturedSection, number>();
   /** The scroll load of a section in flight, if any. */
   private readonly loadingMore = new WeakMap<FeaturedSection, Promise<void>>();
+  /** The listings a section last showed from an answer: what a failed refresh puts back. */
+  private readonly lastShown = new WeakMap<FeaturedSection, Listing[]>();
+  /** The sections whose last load failed (as against answering no listings). */
+  private readonly failed = new WeakSet<FeaturedSection>();
+  /** Counts the pulls to refresh; the failure toast shows once per pull. */
+  private pulls = 0;
+  private toastedPull = -1;
+
+  /** The home news section, once it is drawn. */
+  @ViewChild(TrebSectionComponent) newsSection?: TrebSectionComponent;
 
   appName = '';
   featuredSections: FeaturedSection[] = [];
@@ -123,7 +136,9 @@ export class NewReleasePage implements OnInit, OnDestroy {
     const section: FeaturedSection = { title, searchOptions, listings: placeholders() };
     this.rounds.set(section, 0);
     this.subscriptions.push(
-      this.listingsService.getListings(searchOptions).subscribe((listings) => this.showListings(section, 0, listings)),
+      this.firstPage(searchOptions).subscribe((listings) =>
+        listings ? this.showListings(section, 0, listings) : this.showFailure(section, 0),
+      ),
     );
     return section;
   }
@@ -158,6 +173,8 @@ export class NewReleasePage implements OnInit, OnDestroy {
         if (this.rounds.get(section) !== round || !Array.isArray(listings) || listings.length === 0) return;
         section.searchOptions.from = next;
         section.listings = [...section.listings, ...listings];
+        this.lastShown.set(section, section.listings as Listing[]);
+        this.failed.delete(section);
         this.listingsManager.updateListings(section.title, section.listings);
       })
       .finally(() => {
@@ -171,16 +188,26 @@ export class NewReleasePage implements OnInit, OnDestroy {
     void this.recentListingsSectionLoadMore(this.recentListingsSection).finally(() => event.target.complete());
   }
 
-  /** Loads the section's first page again, in place of whatever it shows. */
+  /**
+   * Loads the section's first page again, in place of whatever it shows. When that fails the
+   * section gets back the listings it showed before (and its offset stays theirs), and the pull
+   * to refresh says so once.
+   */
   refreshSection(section: FeaturedSection): void {
     const round = (this.rounds.get(section) ?? 0) + 1;
     this.rounds.set(section, round);
     this.loadingMore.delete(section);
-    if ('from' in section.searchOptions) section.searchOptions.from = 0;
+    const pull = this.pulls;
+    const options = 'from' in section.searchOptions ? { ...section.searchOptions, from: 0 } : section.searchOptions;
     this.subscriptions.push(
-      this.listingsService
-        .getListings(section.searchOptions)
-        .subscribe((listings) => this.showListings(section, round, listings)),
+      this.firstPage(options).subscribe((listings) => {
+        if (listings) {
+          if (this.rounds.get(section) === round && 'from' in section.searchOptions) section.searchOptions.from = 0;
+          this.showListings(section, round, listings);
+        } else if (this.showFailure(section, round)) {
+          this.toastRefreshFailed(pull);
+        }
+      }),
     );
   }
 
@@ -195,7 +222,10 @@ export class NewReleasePage implements OnInit, OnDestroy {
   /** Pull to refresh: after a short pause every listing section reloads; the refresher closes at once. */
   doRefresh(event: CompletableEvent): void {
     setTimeout(() => {
+      this.pulls++;
       this.refreshSections(...this.featuredSections, this.recentListingsSection);
+      // The news is read once; only a read that failed is tried again.
+      this.newsSection?.reloadIfFailed();
       void event.target.complete();
     }, REFRESH_DELAY_MS);
   }
@@ -209,14 +239,45 @@ export class NewReleasePage implements OnInit, OnDestroy {
     void this.utilsService.openProfessionalDetailPage(this.appConfigService.keyAgentId);
   }
 
-  /** Whether a section's answer came back without listings (a failed or empty load). */
-  isEmpty(section: FeaturedSection | undefined): boolean {
-    return !!section && section.listings.length === 0;
+  /** Whether a section has no listings to show because its load failed (an empty answer shows nothing). */
+  loadFailed(section: FeaturedSection | undefined): boolean {
+    return !!section && this.failed.has(section) && section.listings.length === 0;
+  }
+
+  /** A section's first page, or null when the request failed (after its retries). */
+  private firstPage(options: SearchOptions): Observable<Listing[] | null> {
+    return this.listingsService.getListingsOrError(options).pipe(
+      catchError((error) => {
+        console.error('Home listings could not be loaded: ', error);
+        return of(null);
+      }),
+    );
   }
 
   private showListings(section: FeaturedSection, round: number, listings: Listing[]): void {
     if (this.rounds.get(section) !== round) return;
     section.listings = Array.isArray(listings) ? listings : [];
+    this.lastShown.set(section, section.listings as Listing[]);
+    this.failed.delete(section);
     this.listingsManager.updateListings(section.title, section.listings);
+  }
+
+  /**
+   * After a failed load a section shows again what its last answer gave (cards, or nothing for an
+   * empty answer); with no answer yet, it has failed. False when the failure belongs to an older round.
+   */
+  private showFailure(section: FeaturedSection, round: number): boolean {
+    if (this.rounds.get(section) !== round) return false;
+    const kept = this.lastShown.get(section);
+    if (!kept) this.failed.add(section);
+    section.listings = kept ?? [];
+    this.listingsManager.updateListings(section.title, section.listings);
+    return true;
+  }
+
+  private toastRefreshFailed(pull: number): void {
+    if (this.toastedPull === pull) return;
+    this.toastedPull = pull;
+    void this.utilsService.presentToast(this.translate.instant(REFRESH_FAILED));
   }
 }

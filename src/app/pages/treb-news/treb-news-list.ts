@@ -12,8 +12,9 @@ import { NewsItem, newsItemOf } from './news-item';
 export const LOCAL_TREB_LOGO = 'assets/images/treb-logo.svg';
 
 /**
- * What the full news list and the home section share: reading the feed once, the entries, the
- * placeholder rows meanwhile, the message when the feed cannot be read, and the tap on an entry.
+ * What the full news list and the home section share: reading the feed once (again only after a
+ * failed read, when asked), the entries, the placeholder rows meanwhile, the message when the feed
+ * cannot be read, and the tap on an entry.
  */
 @Directive()
 export abstract class TrebNewsList implements OnDestroy {
@@ -30,9 +31,25 @@ export abstract class TrebNewsList implements OnDestroy {
   /** True once the feed could not be fetched or read: a message replaces the placeholders. */
   failed = false;
 
+  /** At most this many entries are kept; all when absent. */
+  private limit?: number;
+
   /** Shows the placeholders and asks for the feed, keeping at most `limit` entries. */
   protected loadNews(placeholders: number, limit?: number): void {
     this.skeletonArray = Array.from({ length: placeholders }, (_, i) => i);
+    this.limit = limit;
+    this.readFeed();
+  }
+
+  /** Reads the feed again when the last read failed (the placeholders show meanwhile); otherwise does nothing. */
+  reloadIfFailed(): void {
+    if (!this.failed) return;
+    this.failed = false;
+    this.readFeed();
+  }
+
+  private readFeed(): void {
+    const limit = this.limit;
     this.subscriptions.push(
       this.newsService.getTREBNews().subscribe({
         next: (items) => {

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of } from 'rxjs';
+import { Observable, Subject, defer, of } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { AppConfigService } from '../../core/config/app-config.service';
@@ -78,6 +78,30 @@ describe('board news lists', () => {
     fixture.detectChanges();
     expect(el.querySelectorAll('.news-skeleton')).toHaveLength(0);
     expect(el.querySelector('.news-failed')?.textContent?.trim()).toBe('The news could not be loaded.');
+    warn.mockRestore();
+  });
+
+  it('reads the feed again only after a failed read: placeholders meanwhile, then the entries', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let reads = 0;
+    const answers = [new Subject<RssItem[]>(), new Subject<RssItem[]>()];
+    const feed = defer(() => answers[reads++]);
+    const { fixture, el, titles } = render(TrebSectionComponent, feed);
+    answers[0].error(new Error('offline'));
+    fixture.detectChanges();
+    expect(el.querySelector('.news-failed')).not.toBeNull();
+
+    fixture.componentInstance.reloadIfFailed();
+    fixture.detectChanges();
+    expect(reads).toBe(2);
+    expect(el.querySelector('.news-failed')).toBeNull();
+    expect(el.querySelectorAll('.news-skeleton')).toHaveLength(3);
+    answers[1].next(items(4));
+    fixture.detectChanges();
+    expect(titles()).toEqual(['News 1', 'News 2', 'News 3']);
+
+    fixture.componentInstance.reloadIfFailed();
+    expect(reads).toBe(2);
     warn.mockRestore();
   });
 
