@@ -93,7 +93,7 @@ export class NewReleasePage implements OnInit, OnDestroy {
   private readonly loadingMore = new WeakMap<FeaturedSection, Promise<void>>();
   /** The listings a section last showed from an answer: what a failed refresh puts back. */
   private readonly lastShown = new WeakMap<FeaturedSection, Listing[]>();
-  /** The sections whose last load failed (as against answering no listings). */
+  /** The sections whose loads failed before any answer came (as against an answer of no listings). */
   private readonly failed = new WeakSet<FeaturedSection>();
   /** Counts the pulls to refresh; the failure toast shows once per pull. */
   private pulls = 0;
