@@ -18,8 +18,8 @@ const control = (p: string, method = 'POST') =>
 const json = async <T = any>(p: string): Promise<T> => (await fetch(`${s.httpUrl}${p}`)).json() as Promise<T>;
 
 /** Calls the user pool as a page of the given origin would (or as a server, without one). */
-const poolCall = (action: string, body: unknown, origin?: string) =>
-  fetch(`${s.identityUrl}/`, {
+const poolCall = (action: string, body: unknown, origin?: string, url = s.identityUrl) =>
+  fetch(`${url}/`, {
     method: 'POST',
     headers: {
       'content-type': 'application/x-amz-json-1.1',
@@ -126,11 +126,16 @@ describe('the test controls', () => {
     ['AdminDeleteUser', { UserPoolId: POOL, Username: DEMO.email }],
     ['AdminSetUserPassword', { UserPoolId: POOL, Username: DEMO.email, Password: 'Taken-Over-2026', Permanent: true }],
     ['ListUsers', { UserPoolId: POOL }],
-  ])('refuse the user pool\u2019s %s to a web page, and run nothing', async (action, body) => {
-    const answer = await poolCall(action, body, PAGE);
-    expect([answer.status, answer.headers.get('access-control-allow-origin')]).toEqual([403, null]);
-    expect(await signIn(s.identityUrl, DEMO.email, DEMO.password)).toBeDefined();
-  });
+  ])(
+    'refuse the user pool\u2019s %s to a web page, at the emulator and its front, and run nothing',
+    async (action, body) => {
+      for (const url of [s.identityUrl, s.identityFrontUrl]) {
+        const answer = await poolCall(action, body, PAGE, url);
+        expect([answer.status, answer.headers.get('access-control-allow-origin')]).toEqual([403, null]);
+      }
+      expect(await signIn(s.identityUrl, DEMO.email, DEMO.password)).toBeDefined();
+    },
+  );
 
   it('leave the user pool\u2019s sign-in open to the app\u2019s page', async () => {
     const answer = await poolCall(
