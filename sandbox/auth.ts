@@ -11,6 +11,9 @@ export interface IdentitySettings {
 
 export class AuthError extends Error {}
 
+/** How far ahead of this machine's clock a token's issue time may be (clocks drift a little). */
+export const MAX_CLOCK_SKEW_S = 300;
+
 /** Checks user-pool ID tokens against the pool's published keys. */
 export class TokenVerifier {
   private readonly jwks;
@@ -40,6 +43,9 @@ export class TokenVerifier {
     } catch (err) {
       throw new AuthError(`invalid token: ${(err as Error).message}`);
     }
+    // the pool never issues a token dated ahead of its clock
+    if (typeof payload.iat !== 'number' || payload.iat > Date.now() / 1000 + MAX_CLOCK_SKEW_S)
+      throw new AuthError('invalid token: issued in the future');
     if (payload.token_use !== 'id') throw new AuthError('an ID token is required');
     if (typeof payload.sub !== 'string' || !payload.sub) throw new AuthError('token names no user');
     return payload as JWTPayload & { sub: string };

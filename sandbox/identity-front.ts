@@ -1,10 +1,29 @@
 import http from 'node:http';
 import net from 'node:net';
+import { poolAction, targetRefusal } from './pool-target.cjs';
+import {
+  aliasExists,
+  AttributeType,
+  codeMismatch,
+  codeSentTo,
+  lengthFailure,
+  PasswordPolicy,
+  phoneFailure,
+  policyFailure,
+  PoolError,
+  requiredUsername,
+  signInRefused,
+  unknownClient,
+} from './pool-rules';
+
+export { lengthFailure, phoneFailure, policyFailure, PoolError } from './pool-rules';
 
 /**
- * A thin front of the user pool emulator that answers what the app needs from a real pool and
- * the emulator lacks: "ResendConfirmationCode", the pool's password policy and length checks,
- * the check of phone numbers, and the real pool's error names and texts for them. Every other
+ * A thin front of the user pool emulator that answers as a real pool with user-existence errors
+ * prevented: "ResendConfirmationCode" (which the emulator lacks), the pool's password policy and
+ * length checks, the check of phone numbers and e-mail addresses, the same answers for known and
+ * unknown users, and the real pool's error names and texts. It reads each call as the emulator
+ * will (the target, the body's encoding and type), so no check can be stepped round. Every other
  * request passes on to the emulator unchanged.
  */
 
@@ -22,94 +41,9 @@ export interface IdentityFrontOptions {
 export interface IdentityFront {
   url: string;
   port: number;
+  /** Forgets every password reset under way (the pool was restored). */
+  forgetResets(): void;
   stop(): Promise<void>;
-}
-
-export interface PasswordPolicy {
-  MinimumLength?: number;
-  RequireUppercase?: boolean;
-  RequireLowercase?: boolean;
-  RequireNumbers?: boolean;
-  RequireSymbols?: boolean;
-}
-
-/** A refusal as the pool sends it. */
-export class PoolError extends Error {
-  constructor(
-    readonly type: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** The shortest password any pool request takes before its policy is even looked at. */
-const MIN_PASSWORD_FIELD_LENGTH = 6;
-/** The pool's phone number form: "+" and up to 15 digits, nothing else. */
-const PHONE_NUMBER = /^\+[0-9]{4,15}$/;
-const SYMBOLS = /[\^$*.[\]{}()?"!@#%&/\\,><':;|_~`=+\- ]/;
-
-/** The length check of one or more password fields, worded as the pool words it. */
-export function lengthFailure(fields: Record<string, unknown>): PoolError | undefined {
-  const short = Object.entries(fields).filter(
-    ([, value]) => typeof value !== 'string' || value.length < MIN_PASSWORD_FIELD_LENGTH,
-  );
-  if (!short.length) return undefined;
-  const parts = short.map(
-    ([name]) =>
-      `Value at '${name}' failed to satisfy constraint: Member must have length greater than or equal to ${MIN_PASSWORD_FIELD_LENGTH}`,
-  );
-  const count = short.length === 1 ? '1 validation error detected' : `${short.length} validation errors detected`;
-  return new PoolError('InvalidParameterException', `${count}: ${parts.join('; ')}`);
-}
-
-/**
- * The first rule of the policy that the password breaks, or undefined. A new account and a
- * reset are refused with "did not conform with policy", a password change with "does not
- * conform to policy", as the pool words them.
- */
-export function policyFailure(
-  password: string,
-  policy: PasswordPolicy,
-  wording: 'did not conform with' | 'does not conform to',
-): PoolError | undefined {
-  const broken =
-    password.length < (policy.MinimumLength ?? 8)
-      ? 'Password not long enough'
-      : policy.RequireUppercase && !/[A-Z]/.test(password)
-        ? 'Password must have uppercase characters'
-        : policy.RequireLowercase && !/[a-z]/.test(password)
-          ? 'Password must have lowercase characters'
-          : policy.RequireNumbers && !/[0-9]/.test(password)
-            ? 'Password must have numeric characters'
-            : policy.RequireSymbols && !SYMBOLS.test(password)
-              ? 'Password must have symbol characters'
-              : undefined;
-  if (!broken) return undefined;
-  const lead =
-    wording === 'did not conform with' ? 'Password did not conform with policy' : 'Password does not conform to policy';
-  return new PoolError('InvalidPasswordException', `${lead}: ${broken}`);
-}
-
-interface AttributeType {
-  Name?: string;
-  Value?: string | null;
-}
-
-/** A phone number among the attributes that the pool would refuse; null or empty clears it. */
-export function phoneFailure(attributes: unknown): PoolError | undefined {
-  if (!Array.isArray(attributes)) return undefined;
-  const phone = (attributes as AttributeType[]).find((attribute) => attribute?.Name === 'phone_number');
-  if (!phone || phone.Value === null || phone.Value === undefined || phone.Value === '') return undefined;
-  return PHONE_NUMBER.test(String(phone.Value))
-    ? undefined
-    : new PoolError('InvalidParameterException', 'Invalid phone number format.');
-}
-
-/** "d***@e***" for "demo@example.com", as the pool shows a destination. */
-function maskEmail(email: string): string {
-  const [name, domain] = email.split('@');
-  return `${name?.[0] ?? ''}***@${domain?.[0] ?? ''}***`;
 }
 
 type Body = Record<string, unknown>;
@@ -120,9 +54,81 @@ interface Answer {
   body: Buffer;
 }
 
+/** The largest body the front reads, as for the other stand-ins. */
+const MAX_BODY = 256 * 1024;
+/** How long a reset code holds, as the pool's do. */
+const RESET_LIFETIME_MS = 60 * 60 * 1000;
+const JSON_TYPE = 'application/x-amz-json-1.1';
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': 'x-amzn-errortype, x-amzn-requestid',
+};
+
+function refusal(error: PoolError, status = 400, cors = true): Answer {
+  return {
+    status,
+    headers: { 'content-type': JSON_TYPE, ...(cors ? CORS : {}), 'x-amzn-errortype': `${error.type}:` },
+    body: Buffer.from(JSON.stringify({ __type: error.type, message: error.message })),
+  };
+}
+
+const json = (status: number, body: unknown): Answer => ({
+  status,
+  headers: { 'content-type': JSON_TYPE, 'access-control-allow-origin': '*' },
+  body: Buffer.from(JSON.stringify(body)),
+});
+
+function parsed(answer: Answer): Body | undefined {
+  try {
+    const value = JSON.parse(answer.body.toString('utf8'));
+    return typeof value === 'object' && value !== null ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The JSON object of a call's body, read as the emulator reads it: a pool client's JSON type, no
+ * compression, UTF-8 only. Anything else is refused, so the front never checks one body while
+ * the emulator reads another.
+ */
+function requestBody(headers: http.IncomingHttpHeaders, body: Buffer): Body {
+  const invalid = (message: string) => new PoolError('InvalidParameterException', message);
+  const encoding = String(headers['content-encoding'] ?? 'identity')
+    .trim()
+    .toLowerCase();
+  if (encoding !== 'identity') throw invalid('The request body must not be compressed.');
+  const [type, ...parameters] = String(headers['content-type'] ?? '')
+    .split(';')
+    .map((part) => part.trim().toLowerCase());
+  if (type !== JSON_TYPE) throw invalid(`The request body must be ${JSON_TYPE}.`);
+  const charset = parameters.find((part) => part.startsWith('charset='))?.slice('charset='.length);
+  if (charset !== undefined && charset.replace(/"/g, '') !== 'utf-8') throw invalid('The request body must be UTF-8.');
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
+  } catch {
+    throw invalid('The request body must be UTF-8.');
+  }
+  if (!text) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw invalid('The request body is not valid JSON.');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw invalid('The request body must be a JSON object.');
+  return value as Body;
+}
+
 export async function startIdentityFront(options: IdentityFrontOptions): Promise<IdentityFront> {
   const log = options.log ?? (() => undefined);
   let policy: PasswordPolicy | undefined;
+  const knownClients = new Set<string>();
+  /** The users (by their pool user name) who asked for a reset code, and when it runs out. */
+  const resets = new Map<string, number>();
 
   /** Passes a request on to the emulator as it came. */
   async function pass(method: string, path: string, headers: http.IncomingHttpHeaders, body: Buffer): Promise<Answer> {
@@ -148,16 +154,10 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
     const answer = await pass(
       'POST',
       '/',
-      { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${action}` },
+      { 'content-type': JSON_TYPE, 'x-amz-target': `AWSCognitoIdentityProviderService.${action}` },
       Buffer.from(JSON.stringify(body)),
     );
-    let parsed: Body = {};
-    try {
-      parsed = JSON.parse(answer.body.toString('utf8') || '{}');
-    } catch {
-      parsed = {};
-    }
-    return { status: answer.status, body: parsed };
+    return { status: answer.status, body: parsed(answer) ?? {} };
   }
 
   async function passwordPolicy(): Promise<PasswordPolicy> {
@@ -168,129 +168,191 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
     return policy;
   }
 
-  const json = (status: number, body: unknown): Answer => ({
-    status,
-    headers: { 'content-type': 'application/x-amz-json-1.1', 'access-control-allow-origin': '*' },
-    body: Buffer.from(JSON.stringify(body)),
-  });
-  const refusal = (error: PoolError): Answer => ({
-    ...json(400, { __type: error.type, message: error.message }),
-    headers: {
-      'content-type': 'application/x-amz-json-1.1',
-      'access-control-allow-origin': '*',
-      'access-control-expose-headers': 'x-amzn-errortype, x-amzn-requestid',
-      'x-amzn-errortype': `${error.type}:`,
-    },
-  });
-
-  async function resendConfirmationCode(body: Body): Promise<Answer> {
-    const username = typeof body.Username === 'string' ? body.Username : '';
-    const user = await call('AdminGetUser', { UserPoolId: options.userPoolId, Username: username });
-    if (user.status !== 200) throw new PoolError('UserNotFoundException', 'Username/client id combination not found.');
-    if (user.body.UserStatus === 'CONFIRMED')
-      throw new PoolError('InvalidParameterException', 'User is already confirmed.');
-    const attributes = (user.body.UserAttributes as AttributeType[] | undefined) ?? [];
-    const email = String(attributes.find((attribute) => attribute.Name === 'email')?.Value ?? username);
-    log(`[identity] confirmation code for ${email} sent again: ${options.confirmationCode}`);
-    return json(200, {
-      CodeDeliveryDetails: { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: maskEmail(email) },
-    });
+  /** Refuses a client id that names no app client of the pool. */
+  async function checkClient(clientId: unknown): Promise<void> {
+    if (typeof clientId !== 'string' || !clientId) throw unknownClient(clientId);
+    if (knownClients.has(clientId)) return;
+    const described = await call('DescribeUserPoolClient', { UserPoolId: options.userPoolId, ClientId: clientId });
+    if (described.status !== 200) throw unknownClient(clientId);
+    knownClients.add(clientId);
   }
 
-  /** The front's own checks and answers; undefined passes the request on. */
-  async function handle(action: string, body: Body): Promise<Answer | undefined> {
+  /** The pool's record of a user, found by user name or e-mail address; undefined for nobody. */
+  async function userOf(username: string): Promise<Body | undefined> {
+    const user = await call('AdminGetUser', { UserPoolId: options.userPoolId, Username: username });
+    return user.status === 200 && typeof user.body.Username === 'string' ? user.body : undefined;
+  }
+
+  async function resendConfirmationCode(body: Body): Promise<Answer> {
+    await checkClient(body.ClientId);
+    const username = requiredUsername(body.Username);
+    const user = await userOf(username);
+    if (user?.UserStatus === 'UNCONFIRMED') {
+      const attributes = (user.UserAttributes as AttributeType[] | undefined) ?? [];
+      const email = String(attributes.find((attribute) => attribute.Name === 'email')?.Value ?? username);
+      log(`[identity] confirmation code for ${email} sent again: ${options.confirmationCode}`);
+    }
+    return json(200, codeSentTo(username));
+  }
+
+  async function forgotPassword(body: Body, forward: () => Promise<Answer>): Promise<Answer> {
+    await checkClient(body.ClientId);
+    const username = requiredUsername(body.Username);
+    const user = await userOf(username);
+    if (user) {
+      const sent = await forward();
+      if (sent.status === 200) resets.set(String(user.Username), Date.now() + RESET_LIFETIME_MS);
+      else log(`[identity-front] a reset code could not be sent: ${sent.body.toString('utf8')}`);
+    }
+    return json(200, codeSentTo(username));
+  }
+
+  async function confirmForgotPassword(body: Body, forward: () => Promise<Answer>): Promise<Answer> {
+    const failure =
+      lengthFailure({ password: body.Password }) ??
+      policyFailure(String(body.Password), await passwordPolicy(), 'did not conform with');
+    if (failure) throw failure;
+    await checkClient(body.ClientId);
+    const user = await userOf(requiredUsername(body.Username));
+    const name = String(user?.Username ?? '');
+    // only a user who asked for a code has one to give
+    if (!user || !((resets.get(name) ?? 0) > Date.now())) throw codeMismatch();
+    const answer = await forward();
+    if (answer.status === 200) resets.delete(name);
+    const type = parsed(answer)?.__type;
+    if (type === 'CodeMismatchException' || type === 'UserNotFoundException') throw codeMismatch();
+    return answer;
+  }
+
+  /** Refuses an e-mail address that another account holds. */
+  async function checkEmailFree(body: Body): Promise<void> {
+    const attributes = Array.isArray(body.UserAttributes) ? (body.UserAttributes as AttributeType[]) : [];
+    const email = attributes.find((attribute) => attribute?.Name === 'email')?.Value;
+    if (typeof email !== 'string' || !email) return;
+    const me = await call('GetUser', { AccessToken: body.AccessToken });
+    if (me.status !== 200) return; // the emulator refuses the token itself
+    const listed = await call('ListUsers', { UserPoolId: options.userPoolId });
+    const users = (listed.body.Users as { Username?: string; Attributes?: AttributeType[] }[] | undefined) ?? [];
+    const holder = users.find(
+      (user) =>
+        user.Username !== me.body.Username &&
+        (user.Attributes ?? []).some(
+          (attribute) => attribute.Name === 'email' && String(attribute.Value).toLowerCase() === email.toLowerCase(),
+        ),
+    );
+    if (holder) throw aliasExists();
+  }
+
+  /** The pool sends a code only for an attribute that was changed and needs confirming. */
+  function codesForSent(request: Body, answer: Answer): Answer {
+    const body = parsed(answer);
+    if (answer.status !== 200 || !body || !Array.isArray(body.CodeDeliveryDetailsList)) return answer;
+    const sent = new Set(((request.UserAttributes as AttributeType[]) ?? []).map((attribute) => attribute?.Name));
+    const list = (body.CodeDeliveryDetailsList as { AttributeName?: string }[]).filter((entry) =>
+      sent.has(entry?.AttributeName),
+    );
+    return { ...answer, body: Buffer.from(JSON.stringify({ ...body, CodeDeliveryDetailsList: list })) };
+  }
+
+  /** The front's own checks and answers for one action. */
+  async function handle(action: string, body: Body, forward: () => Promise<Answer>): Promise<Answer> {
     switch (action) {
-      case 'ResendConfirmationCode':
-        return resendConfirmationCode(body);
+      case 'InitiateAuth': {
+        const answer = await forward();
+        const type = parsed(answer)?.__type;
+        // an unknown user and a wrong password get one answer
+        if (
+          body.AuthFlow === 'USER_PASSWORD_AUTH' &&
+          ['NotAuthorizedException', 'InvalidPasswordException', 'UserNotFoundException'].includes(String(type))
+        )
+          throw signInRefused();
+        return answer;
+      }
       case 'SignUp': {
         const failure =
           lengthFailure({ password: body.Password }) ??
           policyFailure(String(body.Password), await passwordPolicy(), 'did not conform with') ??
           phoneFailure(body.UserAttributes);
         if (failure) throw failure;
-        return undefined;
+        return forward();
       }
-      case 'ConfirmForgotPassword': {
-        const failure =
-          lengthFailure({ password: body.Password }) ??
-          policyFailure(String(body.Password), await passwordPolicy(), 'did not conform with');
-        if (failure) throw failure;
-        return undefined;
-      }
+      case 'ResendConfirmationCode':
+        return resendConfirmationCode(body);
+      case 'ForgotPassword':
+        return forgotPassword(body, forward);
+      case 'ConfirmForgotPassword':
+        return confirmForgotPassword(body, forward);
       case 'ChangePassword': {
         const failure =
           lengthFailure({ previousPassword: body.PreviousPassword, proposedPassword: body.ProposedPassword }) ??
           policyFailure(String(body.ProposedPassword), await passwordPolicy(), 'does not conform to');
         if (failure) throw failure;
-        return undefined;
+        const answer = await forward();
+        // a wrong current password: the pool refuses it as a failed sign-in
+        if (parsed(answer)?.__type === 'InvalidPasswordException') throw signInRefused();
+        return answer;
       }
       case 'UpdateUserAttributes': {
         const failure = phoneFailure(body.UserAttributes);
         if (failure) throw failure;
-        return undefined;
+        await checkEmailFree(body);
+        return codesForSent(body, await forward());
       }
       default:
-        return undefined;
+        return forward();
     }
-  }
-
-  /** The emulator's answers reworded where the real pool names or words them differently. */
-  function reword(action: string, request: Body, answer: Answer): Answer {
-    let parsed: Body;
-    try {
-      parsed = JSON.parse(answer.body.toString('utf8'));
-    } catch {
-      return answer;
-    }
-    // A wrong current password: the pool refuses it as a failed sign-in.
-    if (action === 'ChangePassword' && parsed.__type === 'InvalidPasswordException') {
-      return refusal(new PoolError('NotAuthorizedException', 'Incorrect username or password.'));
-    }
-    // The pool sends a code only for an attribute that was changed and needs confirming.
-    if (action === 'UpdateUserAttributes' && answer.status === 200 && Array.isArray(parsed.CodeDeliveryDetailsList)) {
-      const sent = new Set(((request.UserAttributes as AttributeType[]) ?? []).map((attribute) => attribute?.Name));
-      const list = (parsed.CodeDeliveryDetailsList as { AttributeName?: string }[]).filter((entry) =>
-        sent.has(entry?.AttributeName),
-      );
-      return { ...answer, body: Buffer.from(JSON.stringify({ ...parsed, CodeDeliveryDetailsList: list })) };
-    }
-    return answer;
   }
 
   async function respond(req: http.IncomingMessage, body: Buffer): Promise<Answer> {
-    const target = String(req.headers['x-amz-target'] ?? '');
-    const action =
-      req.method === 'POST' && target.startsWith('AWSCognitoIdentityProviderService.') ? target.split('.')[1] : '';
-    if (!action) return pass(req.method ?? 'GET', req.url ?? '/', req.headers, body);
-    let request: Body = {};
+    const method = req.method ?? 'GET';
+    const path = req.url ?? '/';
+    if (method !== 'POST' || req.headers['x-amz-target'] === undefined) return pass(method, path, req.headers, body);
     try {
-      request = JSON.parse(body.toString('utf8') || '{}');
-    } catch {
-      return pass(req.method ?? 'POST', req.url ?? '/', req.headers, body);
-    }
-    try {
-      const own = await handle(action, request);
-      if (own) return own;
+      const refused = targetRefusal(req.headers);
+      // an action for server-side callers answers a web page without CORS headers, as the emulator's guard does
+      if (refused) return refusal(new PoolError(refused.type, refused.message), refused.status, refused.status !== 403);
+      const action = poolAction(req.headers['x-amz-target'])!;
+      const request = requestBody(req.headers, body);
+      const forward = async () => {
+        const answer = await pass('POST', path, req.headers, body);
+        if (parsed(answer)) return answer;
+        // whatever the emulator sent (a page with a stack, say) stays behind the front
+        log(`[identity-front] ${action} answered ${answer.status} without JSON`);
+        return refusal(new PoolError('InternalErrorException', 'The user pool could not answer this request.'), 500);
+      };
+      return await handle(action, request, forward);
     } catch (error) {
       if (error instanceof PoolError) return refusal(error);
       throw error;
     }
-    return reword(action, request, await pass('POST', req.url ?? '/', req.headers, body));
+  }
+
+  function write(res: http.ServerResponse, answer: Answer): void {
+    if (res.headersSent || res.destroyed) return;
+    res.writeHead(answer.status, { ...answer.headers, 'content-length': answer.body.length });
+    res.end(answer.body);
   }
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      if (over) return; // the rest is read and dropped, so the caller gets the answer
+      size += chunk.length;
+      if (size <= MAX_BODY) return void chunks.push(chunk);
+      over = true;
+      chunks.length = 0;
+      res.setHeader('connection', 'close');
+      write(res, refusal(new PoolError('InvalidParameterException', 'The request body is too large.'), 413));
+    });
     req.on('end', () => {
+      if (over) return;
       respond(req, Buffer.concat(chunks)).then(
-        (answer) => {
-          res.writeHead(answer.status, answer.headers);
-          res.end(answer.body);
-        },
+        (answer) => write(res, answer),
         (error: unknown) => {
           log(`[identity-front] ${(error as Error)?.message ?? error}`);
-          res.writeHead(502, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
-          res.end(JSON.stringify({ __type: 'InternalErrorException', message: 'The user pool is not answering.' }));
+          write(res, refusal(new PoolError('InternalErrorException', 'The user pool is not answering.'), 502));
         },
       );
     });
@@ -307,6 +369,7 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    forgetResets: () => resets.clear(),
     stop: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections?.();

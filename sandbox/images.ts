@@ -234,6 +234,8 @@ const FITS = ['cover', 'contain', 'fill', 'inside', 'outside'];
 // Caps that keep one picture from holding every stand-in for seconds: the app asks for at most
 // 900 pixels across and a blur of 10.
 const MAX_SIDE = 1920;
+/** The largest answer: a 3:2 photo 1920 pixels across. */
+const MAX_PIXELS = 1920 * 1280;
 const MAX_BLUR = 100;
 const MAX_BLURRED_PIXELS = 1_000_000;
 
@@ -266,37 +268,45 @@ export function checkEdits(edits: unknown): Edits {
   return out;
 }
 
+/** Refuses an answer past the caps, whatever size the request's fit works out to. */
+function checkOutput(width: number, height: number): void {
+  if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS)
+    throw new BadImageRequest(
+      `the picture would be ${width} × ${height}; it holds at most ${MAX_SIDE} pixels a side and ${MAX_PIXELS} in all`,
+    );
+}
+
+/** The size of the answer to a resize, before any pixel is drawn. */
+function outputSize(src: Picture, r: NonNullable<Edits['resize']>): [number, number] {
+  const aspect = src.width / src.height;
+  if (r.width && r.height) {
+    const fit = r.fit ?? 'cover';
+    if (fit === 'fill' || fit === 'cover') return [r.width, r.height];
+    const scale =
+      fit === 'outside'
+        ? Math.max(r.width / src.width, r.height / src.height)
+        : Math.min(r.width / src.width, r.height / src.height);
+    return [Math.max(1, Math.round(src.width * scale)), Math.max(1, Math.round(src.height * scale))];
+  }
+  if (r.width) return [r.width, Math.max(1, Math.round(r.width / aspect))];
+  return [Math.max(1, Math.round(r.height! * aspect)), r.height!];
+}
+
 export function applyEdits(src: Picture, edits: Edits): Picture {
   let pic = src;
   const r = edits.resize;
   if (r && (r.width || r.height)) {
-    const aspect = src.width / src.height;
-    const fit = r.fit ?? 'cover';
-    if (r.width && r.height) {
-      if (fit === 'fill') pic = resize(src, r.width, r.height);
-      else if (fit === 'cover') {
-        const scale = Math.max(r.width / src.width, r.height / src.height);
-        const big = resize(
-          src,
-          Math.max(r.width, Math.round(src.width * scale)),
-          Math.max(r.height, Math.round(src.height * scale)),
-        );
-        pic = crop(
-          big,
-          Math.floor((big.width - r.width) / 2),
-          Math.floor((big.height - r.height) / 2),
-          r.width,
-          r.height,
-        );
-      } else {
-        const scale =
-          fit === 'outside'
-            ? Math.max(r.width / src.width, r.height / src.height)
-            : Math.min(r.width / src.width, r.height / src.height);
-        pic = resize(src, Math.max(1, Math.round(src.width * scale)), Math.max(1, Math.round(src.height * scale)));
-      }
-    } else if (r.width) pic = resize(src, r.width, Math.max(1, Math.round(r.width / aspect)));
-    else if (r.height) pic = resize(src, Math.max(1, Math.round(r.height! * aspect)), r.height!);
+    const [width, height] = outputSize(src, r);
+    checkOutput(width, height);
+    if ((r.fit ?? 'cover') === 'cover' && r.width && r.height) {
+      const scale = Math.max(width / src.width, height / src.height);
+      const big = resize(
+        src,
+        Math.max(width, Math.round(src.width * scale)),
+        Math.max(height, Math.round(src.height * scale)),
+      );
+      pic = crop(big, Math.floor((big.width - width) / 2), Math.floor((big.height - height) / 2), width, height);
+    } else pic = resize(src, width, height);
   }
   if (edits.blur && pic.width * pic.height > MAX_BLURRED_PIXELS)
     throw new BadImageRequest(`a blurred picture holds at most ${MAX_BLURRED_PIXELS} pixels`);

@@ -9,7 +9,8 @@ import { schoolCases } from './data/school-cases';
 import { generateSchools } from './data/schools';
 import { Faults } from './faults';
 import { IdentityService, restoreIdentitySeed } from './identity';
-import { startIdentityFront } from './identity-front';
+import { IdentityFront, startIdentityFront } from './identity-front';
+import { beginReset, endReset, resetDataDir, unfinishedReset } from './reset';
 import { ListingIndex } from './search';
 import { createServer, portOf } from './server';
 import { DataStore } from './store';
@@ -140,11 +141,10 @@ async function startInDataDir(
   unlock: () => void,
 ): Promise<StandIns> {
   const config = loadStandInConfig();
+  const unfinished = unfinishedReset(dataDir);
+  if (unfinished) warn(`[stand-ins] an earlier reset of ${dataDir} was cut short: finishing it first`);
+  if (options.reset || unfinished) resetDataDir(dataDir, { identity: !!options.reset || !!unfinished?.identity });
   const store = new DataStore(dataDir, warn);
-  if (options.reset) {
-    store.reset();
-    restoreIdentitySeed(dataDir);
-  }
   const today = options.today ?? new Date();
   const index = new ListingIndex(generateListings({ today }), today);
   const schools = [...generateSchools(), ...schoolCases()];
@@ -167,14 +167,18 @@ async function startInDataDir(
     identityRunning = true;
   }
 
+  let front: IdentityFront | undefined;
   const reset = async (alsoIdentity = true) => {
     faults.clear();
+    beginReset(dataDir, { identity: alsoIdentity });
     store.reset();
     if (alsoIdentity) {
       if (identityRunning) await identity.stop();
       restoreIdentitySeed(dataDir);
+      front?.forgetResets();
       if (identityRunning) await identity.start();
     }
+    endReset(dataDir);
   };
 
   const server = createServer({
@@ -203,7 +207,6 @@ async function startInDataDir(
       return { ok: true, message: `${email} is confirmed` };
     },
   });
-  let front: Awaited<ReturnType<typeof startIdentityFront>> | undefined;
   try {
     await listen(server, options.httpPort ?? DEFAULT_HTTP_PORT);
     front = await startIdentityFront({

@@ -12,6 +12,15 @@ export class StandInRequestError extends Error {
   }
 }
 
+/** Refuses a member of the filter that is there with the wrong type, as the other searches do. */
+function checkTypes(f: Record<string, unknown>, types: Record<string, 'string' | 'number'>): void {
+  for (const [name, type] of Object.entries(types)) {
+    const v = f[name];
+    if (v !== undefined && typeof v !== type)
+      throw new StandInRequestError(400, `${name} must be a ${type === 'string' ? 'text' : 'number'}`);
+  }
+}
+
 const TYPES = ['Real Estate Agent', 'Broker', 'Mortgage Agent', 'Real Estate Lawyer'];
 const AREAS = ['Toronto', 'Markham', 'Richmond Hill', 'Vaughan', 'Mississauga'];
 const LANGUAGES = ['English', 'Mandarin', 'Cantonese', 'Hindi'];
@@ -65,6 +74,14 @@ export class ProfessionalStandIn {
         return v as string[];
       };
       const [types, areas, languages] = [wanted('type'), wanted('area'), wanted('language')];
+      checkTypes(f, {
+        user_id: 'string',
+        status: 'string',
+        input: 'string',
+        sortby: 'string',
+        from: 'number',
+        size: 'number',
+      });
       const input = typeof f.input === 'string' ? f.input.trim().toLowerCase() : '';
       const from = typeof f.from === 'number' ? Math.max(0, f.from) : 0;
       const size = typeof f.size === 'number' ? Math.min(Math.max(0, f.size), 100) : 50;
@@ -85,6 +102,7 @@ export class ProfessionalStandIn {
     if (path === '/data/promotion/random/' || path === '/data/promotion/random') {
       const f = this.filter(filterText);
       if (typeof f.seed !== 'number') throw new StandInRequestError(400, 'seed must be a number');
+      checkTypes(f, { user_id: 'string', status: 'string', size: 'number' });
       const size = typeof f.size === 'number' ? Math.min(Math.max(0, f.size), 20) : 4;
       const list = f.user_id === this.accountId ? Object.values(this.records(base)) : [];
       const start = Math.abs(Math.floor(f.seed)) % Math.max(1, list.length);

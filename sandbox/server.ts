@@ -9,9 +9,9 @@ import { agentCases } from './data/agent-cases';
 import { newsPage, NEWS } from './data/content';
 import { ListingRecord } from './data/listings';
 import { COMMUNITIES, COMMUNITY_BY_ID, COMMUNITY_BY_NAME, Community } from './data/places';
-import { SCHOOL_RADIUS_M, schoolPoint, servedSchool } from './data/school-cases';
-import { distanceMetres, SchoolRecord } from './data/schools';
+import { SchoolRecord } from './data/schools';
 import { Faults } from './faults';
+import { checkMessage, MESSAGE_FIELDS, MessageFieldError } from './messages';
 import { NewsFeeds } from './news-feeds';
 import { ProfessionalStandIn, StandInRequestError } from './professionals';
 import {
@@ -24,6 +24,7 @@ import {
   samplePicture,
   toJpeg,
 } from './images';
+import { schoolSearch } from './school-search';
 import { BadRequest, ListingIndex, parseFilter, validateListingQuery } from './search';
 import { DataStore } from './store';
 import { renderTile } from './tiles';
@@ -173,6 +174,10 @@ export function createServer(deps: ServerDeps): http.Server {
   const log = deps.log ?? (() => undefined);
   const pros = new ProfessionalStandIn(config.keyAgentId, config.clientAccountId);
 
+  /** Whether a Host header names this machine's loopback address and the stand-ins' port. */
+  const ownHost = (host: string | undefined) =>
+    ['127.0.0.1', 'localhost', '[::1]'].some((name) => (host ?? '').toLowerCase() === `${name}:${portOf(server)}`);
+
   // the stand-ins' own address, never the caller's Host header
   const baseOf = (_req: http.IncomingMessage) => `http://127.0.0.1:${portOf(server)}`;
 
@@ -256,7 +261,8 @@ export function createServer(deps: ServerDeps): http.Server {
         if (typeof f.input !== 'string') throw new BadRequest('input must be a text');
         if (f.size !== undefined && typeof f.size !== 'number') throw new BadRequest('size must be a number');
         const term = f.input.trim().toLowerCase();
-        const size = Math.min(Number(f.size ?? 3), 20);
+        // a page of 1 to 20 suggestions, whatever size asks for
+        const size = Math.min(Math.max(Math.floor(Number(f.size ?? 3)), 1), 20);
         const matches = term
           ? COMMUNITIES.filter((c) => c.Name.toLowerCase().includes(term)).sort(
               (a, b) =>
@@ -274,80 +280,26 @@ export function createServer(deps: ServerDeps): http.Server {
       });
     }
     if (rest === '/School/brief/' || rest === '/School/brief') {
-      return guarded('school.brief', res, jsonBad(res), () => send(res, 200, schoolSearch(filterOf(url))));
+      return guarded('school.brief', res, jsonBad(res), () =>
+        send(res, 200, schoolSearch(deps.schools, filterOf(url))),
+      );
     }
     void req;
     throw new HttpError(404, 'unknown listing path');
-  }
-
-  function schoolSearch(f: Record<string, unknown>) {
-    const list = (name: string, fallback: string[]) => {
-      const v = f[name];
-      if (v === undefined) return fallback;
-      if (!Array.isArray(v) || v.some((x) => typeof x !== 'string'))
-        throw new BadRequest(`${name} must be a list of texts`);
-      return v as string[];
-    };
-    const type1 = list('Type1', ['elementary', 'secondary']);
-    const type2 = list('Type2', ['Public']);
-    const type3 = list('Type3', ['Catholic', 'non-Catholic']);
-    const size = f.size ?? 4;
-    if (typeof size !== 'number' || size < 0) throw new BadRequest('size must be a number');
-    const p = f.bypoint as { lat?: unknown; lon?: unknown } | undefined;
-    if (!p || typeof p !== 'object' || typeof p.lat !== 'number' || typeof p.lon !== 'number')
-      throw new BadRequest('bypoint must hold numbers lat and lon');
-    const lat = p.lat;
-    const lon = p.lon;
-    const groups = [];
-    for (const t1 of type1) {
-      for (const t3 of type3) {
-        const found = deps.schools
-          .filter((s) => s.Type1 === t1 && s.Type3 === t3 && type2.includes(s.Type2))
-          .map((s) => ({ s: servedSchool(s), d: Math.round(distanceMetres(lat, lon, ...schoolPoint(s))) }))
-          .filter(({ d }) => d <= SCHOOL_RADIUS_M)
-          .sort((a, b) => a.d - b.d)
-          .slice(0, Math.min(size, 50));
-        if (!found.length) continue;
-        groups.push({
-          took: 1,
-          hits: {
-            total: found.length,
-            hits: found.map(({ s, d }, i) => ({
-              _id: `${t1}-${t3}-${i}-${s.Name}`,
-              _source: s,
-              fields: { geo_distance: [d] },
-            })),
-          },
-        });
-      }
-    }
-    return groups;
   }
 
   async function functions(req: http.IncomingMessage, res: http.ServerResponse, rest: string): Promise<void> {
     if (rest === '/feedback' && req.method === 'POST') {
       return guarded('functions.feedback', res, jsonBad(res), async () => {
         const msg = await readJsonBody(req);
-        for (const key of ['contact_subject', 'contact_message', 'send_to_email']) {
-          if (typeof msg[key] !== 'string' || !(msg[key] as string).trim())
-            throw new HttpError(400, `${key} is required`);
-        }
-        for (const key of ['contact_name', 'contact_phone', 'contact_email']) {
-          if (msg[key] !== undefined && typeof msg[key] !== 'string') throw new HttpError(400, `${key} must be a text`);
-        }
-        // every field but the message itself is one line (a line break would start a mail header)
-        for (const key of ['contact_subject', 'send_to_email', 'contact_name', 'contact_phone', 'contact_email']) {
-          if (/[\r\n]/.test((msg[key] as string | undefined) ?? ''))
-            throw new HttpError(400, `${key} must be one line`);
-        }
+        checkMessage(msg);
         const to = (msg.send_to_email as string).trim().toLowerCase();
         if (!config.inAppMessageEmails.map((e) => e.toLowerCase()).includes(to))
           throw new HttpError(403, 'this recipient does not take in-app messages');
         const id = createHash('sha1').update(`${Date.now()}-${Math.random()}`).digest('hex').slice(0, 12);
         // the record holds the message's own fields only; the caller sets neither id, time nor copies
         const record: Record<string, unknown> = { id, received: Date.now() };
-        for (const key of ['contact_subject', 'contact_message', 'contact_name', 'contact_phone', 'contact_email'])
-          if (msg[key] !== undefined) record[key] = msg[key];
+        for (const key of MESSAGE_FIELDS) if (key !== 'send_to_email' && msg[key] !== undefined) record[key] = msg[key];
         record.send_to_email = to;
         store.addToOutbox(record);
         send(res, 200, { message: 'Message sent', id });
@@ -444,7 +396,9 @@ export function createServer(deps: ServerDeps): http.Server {
       if (req.method === 'POST' && tail === '') {
         const b = await readJsonBody(req);
         if (typeof b.userId !== 'string') throw new HttpError(400, 'userId is required');
-        if (typeof b.Ml_num !== 'string' || !b.Ml_num) throw new HttpError(400, 'Ml_num is required');
+        // a board number: letters and digits, short enough to name in the address that removes it
+        if (typeof b.Ml_num !== 'string' || !/^[A-Za-z0-9]{1,20}$/.test(b.Ml_num))
+          throw new HttpError(400, 'Ml_num must be a board number of 1 to 20 letters and digits');
         if (typeof b.List_id !== 'string' || !b.List_id) throw new HttpError(400, 'List_id is required');
         if (typeof b.date !== 'number' || !Number.isFinite(b.date)) throw new HttpError(400, 'date must be a number');
         const userId = owner(b.userId);
@@ -603,6 +557,9 @@ export function createServer(deps: ServerDeps): http.Server {
     // the test controls answer no web page: no CORS headers, so a page's preflight fails
     const isControl = p.startsWith('/__sandbox/');
     if (!isControl) setCors(req, res);
+    // a page that reached this port under a name of its own (DNS rebinding) is not a test
+    if (isControl && !ownHost(req.headers.host))
+      throw new HttpError(403, 'the controls answer only 127.0.0.1, localhost or [::1] with this port');
     if (req.method === 'OPTIONS') {
       res.writeHead(isControl ? 403 : 204, { 'Content-Length': 0 });
       res.end();
@@ -734,6 +691,7 @@ export function createServer(deps: ServerDeps): http.Server {
       if (err instanceof HttpError || err instanceof StandInRequestError)
         return send(res, err.status, { message: err.message });
       if (err instanceof BadRequest) return send(res, 400, { message: err.message });
+      if (err instanceof MessageFieldError) return send(res, 400, { message: err.message, field: err.field });
       if (err instanceof URIError) return send(res, 400, { message: 'malformed address' });
       log(`[stand-ins] ${req.method} ${req.url} failed: ${(err as Error)?.stack ?? err}`);
       send(res, 500, { message: 'internal error' });

@@ -9,7 +9,7 @@ export interface Bookmark {
 }
 
 /** Flushes a folder's entries (a new or renamed file) to disk, where the file system allows it. */
-function syncFolder(dir: string): void {
+export function syncFolder(dir: string): void {
   let fd: number | undefined;
   try {
     fd = fs.openSync(dir, 'r');
@@ -21,8 +21,17 @@ function syncFolder(dir: string): void {
   }
 }
 
+/** The files of the working data, beside the user pool's folder. */
+const DATA_FILES = ['bookmarks.json', 'shortlinks.json', 'events.jsonl', 'outbox.jsonl'];
+
 /** Working data of the stand-ins, kept on disk so a restart loses nothing. */
 export class DataStore {
+  /** Removes every bookmark, event, message and short link on disk. */
+  static removeFiles(dir: string): void {
+    for (const name of DATA_FILES) fs.rmSync(path.join(dir, name), { force: true });
+    syncFolder(dir);
+  }
+
   private bookmarks: Record<string, Bookmark[]> = {};
   private shortLinks: Record<string, string> = {};
 
@@ -163,8 +172,7 @@ export class DataStore {
 
   /** Forgets every bookmark, event, message and short link. */
   reset(): void {
-    for (const name of ['bookmarks.json', 'shortlinks.json', 'events.jsonl', 'outbox.jsonl'])
-      fs.rmSync(path.join(this.dir, name), { force: true });
+    DataStore.removeFiles(this.dir);
     this.bookmarks = {};
     this.shortLinks = {};
   }

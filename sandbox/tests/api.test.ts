@@ -83,10 +83,18 @@ describe('signed REST API', () => {
     expect((await api('DELETE', '/bookmarks/object/someone-else/X', idToken)).status).toBe(403);
   });
 
-  it('refuses a malformed bookmark', async () => {
-    expect((await api('POST', '/bookmarks/', idToken, { userId: sub, Ml_num: 5, List_id: 'Y', date: 1 })).status).toBe(
+  it.each([
+    ['a number', 5],
+    ['200 kB', 'C'.repeat(200_000)],
+    ['21 characters', 'C'.repeat(21)],
+    ['a slash', 'C123/../x'],
+    ['a space', 'C123 456'],
+    ['nothing', ''],
+  ])('refuses a bookmark whose Ml_num is %s', async (_name, Ml_num) => {
+    expect((await api('POST', '/bookmarks/', idToken, { userId: sub, Ml_num, List_id: 'Y', date: 1 })).status).toBe(
       400,
     );
+    expect((await api('GET', `/bookmarks/${sub}`, idToken)).body).toEqual([]);
   });
 
   it('logs events of guests and of signed-in users', async () => {

@@ -153,6 +153,32 @@ describe('the user pool keeps its accounts', () => {
   });
 });
 
+describe('a reset', () => {
+  it('cut short is finished by the next plain start, which says so', async () => {
+    const dataDir = tempDir();
+    let s = await withPool(dataDir, [], true);
+    await signUp(s.identityUrl, 'before-reset@example.com');
+    s.store.logEvent({ n: 1 });
+    s.store.addToOutbox({ n: 1 });
+    s.store.saveShortLink('code', 'http://localhost:4200/tabs/news');
+    await stop(s);
+    // the reset stops after its first step, as a kill would stop it
+    fs.rmSync(path.join(dataDir, 'shortlinks.json'));
+    fs.mkdirSync(path.join(dataDir, 'shortlinks.json', 'in-the-way'), { recursive: true });
+    await expect(withPool(dataDir, [], true)).rejects.toThrow();
+    fs.rmSync(path.join(dataDir, 'shortlinks.json'), { recursive: true });
+
+    const lines: string[] = [];
+    s = await withPool(dataDir, lines);
+    expect(lines.join('\n')).toMatch(/reset .* was cut short: finishing it/);
+    expect([s.store.events(), s.store.outbox(), s.store.shortLink('code')]).toEqual([[], [], undefined]);
+    expect(
+      (await pool(s.identityUrl, 'AdminGetUser', { UserPoolId: POOL, Username: 'before-reset@example.com' })).status,
+    ).toBe(400);
+    expect(await signIn(s.identityUrl, DEMO.email, DEMO.password)).toBeDefined();
+  });
+});
+
 describe('working data on disk', () => {
   const bookmark = (n: number) => ({ userId: 'u1', Ml_num: `C${5000000 + n}`, List_id: String(n), date: n });
 

@@ -1,9 +1,11 @@
+import { deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIns, StandIns } from '../index';
 import { lengthFailure, phoneFailure, policyFailure } from '../identity-front';
 import { CLIENT, POOL, pool, signIn, tempDir } from './helpers';
 
 const DEMO = { email: 'demo@gtahomes.example', password: 'Demo-Pass-2026' };
+const PAGE = 'http://evil.example';
 const POLICY = {
   MinimumLength: 8,
   RequireUppercase: true,
@@ -70,33 +72,61 @@ describe('the pool front, with the emulator behind it', () => {
     await s?.stop();
   });
 
+  const OWN_PASSWORD = 'Own-Pass-2026';
+  const signUp = (email: string, Password = OWN_PASSWORD) =>
+    pool(front, 'SignUp', {
+      ClientId: CLIENT,
+      Username: email,
+      Password,
+      UserAttributes: [{ Name: 'email', Value: email }],
+    });
+  /** A confirmed account of the test's own. */
+  async function account(email: string): Promise<string> {
+    await signUp(email);
+    await fetch(`${s.httpUrl}/__sandbox/identity/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email }),
+    });
+    return email;
+  }
+  const exists = async (email: string) =>
+    (await pool(s.identityUrl, 'AdminGetUser', { UserPoolId: POOL, Username: email })).status === 200;
+  /** One call as it goes on the wire: target, headers and body bytes of the test's choosing. */
+  async function raw(url: string, target: string, body: string | Buffer, headers: Record<string, string> = {}) {
+    const answer = await fetch(`${url}/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': target, ...headers },
+      body: typeof body === 'string' ? body : new Uint8Array(body),
+    });
+    return {
+      status: answer.status,
+      cors: answer.headers.get('access-control-allow-origin'),
+      text: await answer.text(),
+    };
+  }
+
   it('passes sign-in and the rest on to the emulator, demo phone included', async () => {
     const user = await pool(front, 'GetUser', { AccessToken: accessToken });
     expect(user.status).toBe(200);
     expect(user.body.UserAttributes).toContainEqual({ Name: 'phone_number', Value: '+14165550199' });
   });
 
-  it('resends a confirmation code to an unconfirmed account, and refuses a confirmed or unknown one', async () => {
-    const email = 'resend.user@gtahomes.example';
-    await pool(front, 'SignUp', {
-      ClientId: CLIENT,
-      Username: email,
-      Password: 'Resend-Pass-2026',
-      UserAttributes: [{ Name: 'email', Value: email }],
-    });
-    const resent = await pool(front, 'ResendConfirmationCode', { ClientId: CLIENT, Username: email });
-    expect(resent).toEqual({
-      status: 200,
-      body: { CodeDeliveryDetails: { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: 'r***@g***' } },
-    });
-    expect((await pool(front, 'ResendConfirmationCode', { ClientId: CLIENT, Username: DEMO.email })).body).toEqual({
-      __type: 'InvalidParameterException',
-      message: 'User is already confirmed.',
-    });
-    expect(
-      (await pool(front, 'ResendConfirmationCode', { ClientId: CLIENT, Username: 'nobody@gtahomes.example' })).body
-        .__type,
-    ).toBe('UserNotFoundException');
+  it('answers a reset and a resent code alike for a confirmed, an unconfirmed and an unknown user, once the client checks', async () => {
+    const confirmed = await account('a1-confirmed@gtahomes.example');
+    const unconfirmed = 'a2-unconfirmed@gtahomes.example';
+    await signUp(unconfirmed);
+    const alike = {
+      CodeDeliveryDetails: { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: 'a***@g***' },
+    };
+    for (const action of ['ForgotPassword', 'ResendConfirmationCode']) {
+      for (const Username of [confirmed, unconfirmed, 'a3-nobody@gtahomes.example'])
+        expect(await pool(front, action, { ClientId: CLIENT, Username })).toEqual({ status: 200, body: alike });
+      for (const Username of [confirmed, 'a3-nobody@gtahomes.example'])
+        expect((await pool(front, action, { ClientId: 'no-such-client', Username })).body.__type).toBe(
+          'ResourceNotFoundException',
+        );
+    }
   });
 
   it('refuses a new account whose password breaks the pool policy, and creates none', async () => {
@@ -147,6 +177,148 @@ describe('the pool front, with the emulator behind it', () => {
     const user = await pool(front, 'GetUser', { AccessToken: accessToken });
     expect(user.body.UserAttributes).toContainEqual({ Name: 'phone_number', Value: '+14165550100' });
   });
+
+  it.each([
+    ['an action after the one the pool reads', 'AWSCognitoIdentityProviderService.AdminSetUserPassword.SignUp', PAGE],
+    [
+      'an action after the one the pool reads, from a server',
+      'AWSCognitoIdentityProviderService.AdminSetUserPassword.SignUp',
+      undefined,
+    ],
+    ['another prefix', 'Other.AdminSetUserPassword', undefined],
+    ['the prefix in other case', 'awscognitoidentityproviderservice.AdminSetUserPassword', undefined],
+  ])(
+    'refuses a target with %s, at the front and at the emulator, and sets no password',
+    async (_name, target, origin) => {
+      const email = await account(`target-${Math.random().toString(36).slice(2)}@gtahomes.example`);
+      const body = JSON.stringify({ UserPoolId: POOL, Username: email, Password: 'Taken-Over-2026', Permanent: true });
+      for (const url of [front, s.identityUrl]) {
+        const answer = await raw(url, target, body, origin ? { Origin: origin } : {});
+        expect(answer.status).toBeGreaterThanOrEqual(400);
+      }
+      expect(await signIn(front, email, 'Taken-Over-2026')).toBeUndefined();
+      expect(await signIn(front, email, OWN_PASSWORD)).toBeDefined();
+    },
+  );
+
+  it('lists no account to a web page through an action hidden behind another', async () => {
+    for (const url of [front, s.identityUrl]) {
+      const answer = await raw(
+        url,
+        'AWSCognitoIdentityProviderService.ListUsers.InitiateAuth',
+        JSON.stringify({ UserPoolId: POOL }),
+        {
+          Origin: PAGE,
+        },
+      );
+      expect([answer.status >= 400, answer.text.includes('Users')]).toEqual([true, false]);
+    }
+  });
+
+  it.each([
+    ['the prefix in lower case', 'awscognitoidentityproviderservice.SignUp', {}, (text: string) => Buffer.from(text)],
+    [
+      'a gzip body',
+      'AWSCognitoIdentityProviderService.SignUp',
+      { 'content-encoding': 'gzip' },
+      (text: string) => gzipSync(text),
+    ],
+    [
+      'a deflate body',
+      'AWSCognitoIdentityProviderService.SignUp',
+      { 'content-encoding': 'deflate' },
+      (text: string) => deflateSync(text),
+    ],
+    [
+      'a UTF-16 body',
+      'AWSCognitoIdentityProviderService.SignUp',
+      { 'content-type': 'application/x-amz-json-1.1; charset=utf-16le' },
+      (text: string) => Buffer.from(text, 'utf16le'),
+    ],
+    [
+      'a form body',
+      'AWSCognitoIdentityProviderService.SignUp',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      (text: string) => Buffer.from(new URLSearchParams(JSON.parse(text)).toString()),
+    ],
+  ])('refuses a weak password sent with %s, and creates no account', async (_name, target, headers, encode) => {
+    const email = `weak-${Math.random().toString(36).slice(2)}@gtahomes.example`;
+    const answer = await raw(
+      front,
+      target,
+      encode(JSON.stringify({ ClientId: CLIENT, Username: email, Password: 'weak' })),
+      headers,
+    );
+    expect(answer.status).toBe(400);
+    expect(await exists(email)).toBe(false);
+  });
+
+  it('answers malformed JSON with the pool\u2019s error, and a body past the cap with 413, then serves the next call', async () => {
+    const malformed = await raw(front, 'AWSCognitoIdentityProviderService.SignUp', '{"ClientId": "x", ');
+    expect(malformed.status).toBe(400);
+    expect(JSON.parse(malformed.text)).toEqual({ __type: 'InvalidParameterException', message: expect.any(String) });
+    expect(malformed.text).not.toMatch(/node_modules|at |<html/i);
+    const big = await fetch(`${front}/`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-amz-json-1.1',
+        'x-amz-target': 'AWSCognitoIdentityProviderService.SignUp',
+      },
+      body: JSON.stringify({ ClientId: CLIENT, Padding: 'x'.repeat(300 * 1024) }),
+    });
+    expect([big.status, big.headers.get('connection')]).toEqual([413, 'close']);
+    expect(await signIn(front, DEMO.email, DEMO.password)).toBeDefined();
+  });
+
+  it.each([
+    ['a wrong password', DEMO.email, 'Wrong-Pass-2026'],
+    ['an unknown user', 'nobody@gtahomes.example', 'Wrong-Pass-2026'],
+  ])('answers a sign-in with %s as the pool does for everyone', async (_name, USERNAME, PASSWORD) => {
+    const answer = await pool(front, 'InitiateAuth', {
+      ClientId: CLIENT,
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      AuthParameters: { USERNAME, PASSWORD },
+    });
+    expect(answer).toEqual({
+      status: 400,
+      body: { __type: 'NotAuthorizedException', message: 'Incorrect username or password.' },
+    });
+  });
+
+  it('sets a new password with the code only for a user with a reset under way, and once', async () => {
+    const email = await account('reset.user@gtahomes.example');
+    const confirm = () =>
+      pool(front, 'ConfirmForgotPassword', {
+        ClientId: CLIENT,
+        Username: email,
+        ConfirmationCode: '123456',
+        Password: 'Reset-Pass-2026',
+      });
+    expect((await confirm()).body.__type).toBe('CodeMismatchException');
+    expect(await signIn(front, email, 'Reset-Pass-2026')).toBeUndefined();
+    expect((await pool(front, 'ForgotPassword', { ClientId: CLIENT, Username: email })).status).toBe(200);
+    expect((await confirm()).status).toBe(200);
+    expect(await signIn(front, email, 'Reset-Pass-2026')).toBeDefined();
+    expect((await confirm()).body.__type).toBe('CodeMismatchException');
+  });
+
+  it.each([DEMO.email, DEMO.email.toUpperCase()])(
+    'refuses to set an e-mail address that another account holds: %s',
+    async (taken) => {
+      const email = await account(`alias-${Math.random().toString(36).slice(2)}@gtahomes.example`);
+      const tokens = await signIn(front, email, OWN_PASSWORD);
+      const answer = await pool(front, 'UpdateUserAttributes', {
+        AccessToken: tokens!.AccessToken,
+        UserAttributes: [{ Name: 'email', Value: taken }],
+      });
+      expect(answer.body).toEqual({
+        __type: 'AliasExistsException',
+        message: 'An account with the given email already exists.',
+      });
+      const user = await pool(front, 'GetUser', { AccessToken: tokens!.AccessToken });
+      expect(user.body.UserAttributes).toContainEqual({ Name: 'email', Value: email });
+    },
+  );
 
   it('seeds an account whose stored dial code is not one the app lists', async () => {
     const tokens = await signIn(front, 'abroad@gtahomes.example', 'Abroad-Pass-2026');

@@ -45,6 +45,18 @@ describe('professional search', () => {
     expect((await filtered('/data/professional/brief/', { user_id: 'client-0001', type: 'Broker' })).status).toBe(400);
   });
 
+  it.each([
+    ['/data/professional/brief/', { size: '10' }],
+    ['/data/professional/brief/', { from: '0' }],
+    ['/data/professional/brief/', { input: 5 }],
+    ['/data/professional/brief/', { status: true }],
+    ['/data/professional/brief/', { user_id: 1 }],
+    ['/data/promotion/random/', { seed: 7, size: '4' }],
+  ])('answers %s with a member of the wrong type %j with 400', async (path, wrong) => {
+    const answer = await filtered(path, { user_id: 'client-0001', status: 'active', seed: 1, ...wrong });
+    expect(answer.status).toBe(400);
+  });
+
   it('serves random briefs by seed and the three selection lists', async () => {
     const random = await filtered('/data/promotion/random/', {
       user_id: 'client-0001',
@@ -84,6 +96,24 @@ describe('school cases', () => {
     expect(byName('Annex')).not.toHaveProperty('Lat');
     expect(byName('Annex')).not.toHaveProperty('near');
     expect(byName('St. Leslie')).toMatchObject({ Lat: 0, Lng: 0 });
+  });
+
+  const schoolsWith = (lists: Record<string, string[]>) =>
+    filtered('/listing/School/brief/', { size: 4, bypoint: { lat: 43.665544, lon: -79.432702 }, ...lists });
+
+  it.each([
+    ['a thousand empty first types', { Type1: Array(1000).fill('') }],
+    ['a thousand empty third types', { Type3: Array(1000).fill('') }],
+    ['eleven second types', { Type2: Array(11).fill('Public') }],
+  ])('answers %s with 400', async (_name, lists) => {
+    expect((await schoolsWith(lists)).status).toBe(400);
+  });
+
+  it('answers repeated types once, as many groups as there are kinds of school', async () => {
+    const once = await schoolsWith({ Type1: ['elementary'], Type3: ['Catholic'] });
+    const repeated = await schoolsWith({ Type1: Array(10).fill('elementary'), Type3: Array(10).fill('Catholic') });
+    expect(once.body).toHaveLength(1);
+    expect(repeated.body).toEqual(once.body);
   });
 
   it('leaves out schools beyond the search radius, so an outlying point finds fewer groups', async () => {

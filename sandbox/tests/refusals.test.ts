@@ -18,8 +18,8 @@ const control = (p: string, method = 'POST') =>
 const json = async <T = any>(p: string): Promise<T> => (await fetch(`${s.httpUrl}${p}`)).json() as Promise<T>;
 
 /** Calls the user pool as a page of the given origin would (or as a server, without one). */
-const poolCall = (action: string, body: unknown, origin?: string) =>
-  fetch(`${s.identityUrl}/`, {
+const poolCall = (action: string, body: unknown, origin?: string, url = s.identityUrl) =>
+  fetch(`${url}/`, {
     method: 'POST',
     headers: {
       'content-type': 'application/x-amz-json-1.1',
@@ -48,6 +48,16 @@ describe('signed calls', () => {
   }
   const bookmarks = async (token: string) =>
     (await fetch(`${s.httpUrl}/api/bookmarks/${claims(idToken).sub}`, { headers: { Authorization: token } })).status;
+
+  it.each([
+    ['a minute ahead', 60, 200],
+    ['an hour ahead', 3600, 401],
+    ['a year ahead', 365 * 86400, 401],
+  ])('answers an ID token of the pool\u2019s own key issued %s with %i', async (_name, ahead, status) => {
+    const all = claims(idToken);
+    const iat = Math.floor(Date.now() / 1000) + ahead;
+    expect(await bookmarks(await signWithPoolKey({ ...all, iat, exp: iat + 3600 }))).toBe(status);
+  });
 
   it.each(['exp', 'iat', 'sub'])('answers 401 to an ID token of the pool\u2019s own key without %s', async (claim) => {
     const all = claims(idToken);
@@ -84,14 +94,48 @@ describe('the test controls', () => {
   });
 
   it.each([
+    ['evil.example', 403],
+    ['evil.example:PORT', 403],
+    ['localhost.evil.example:PORT', 403],
+    ['127.0.0.1:1', 403],
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+    ['LOCALHOST:PORT', 200],
+    ['[::1]:PORT', 200],
+  ])('answer a control call for the Host %s with %i', async (host, status) => {
+    const answer = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        `${s.httpUrl}/__sandbox/faults`,
+        {
+          method: 'POST',
+          headers: { Host: host.replace('PORT', String(s.httpPort)), 'content-type': 'application/json' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode!);
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ endpoint: 'static', mode: 'error', count: 1, status: 500, match: 'host-check' }));
+    });
+    expect(answer).toBe(status);
+    await control('/faults', 'DELETE');
+  });
+
+  it.each([
     ['AdminDeleteUser', { UserPoolId: POOL, Username: DEMO.email }],
     ['AdminSetUserPassword', { UserPoolId: POOL, Username: DEMO.email, Password: 'Taken-Over-2026', Permanent: true }],
     ['ListUsers', { UserPoolId: POOL }],
-  ])('refuse the user pool\u2019s %s to a web page, and run nothing', async (action, body) => {
-    const answer = await poolCall(action, body, PAGE);
-    expect([answer.status, answer.headers.get('access-control-allow-origin')]).toEqual([403, null]);
-    expect(await signIn(s.identityUrl, DEMO.email, DEMO.password)).toBeDefined();
-  });
+  ])(
+    'refuse the user pool\u2019s %s to a web page, at the emulator and its front, and run nothing',
+    async (action, body) => {
+      for (const url of [s.identityUrl, s.identityFrontUrl]) {
+        const answer = await poolCall(action, body, PAGE, url);
+        expect([answer.status, answer.headers.get('access-control-allow-origin')]).toEqual([403, null]);
+      }
+      expect(await signIn(s.identityUrl, DEMO.email, DEMO.password)).toBeDefined();
+    },
+  );
 
   it('leave the user pool\u2019s sign-in open to the app\u2019s page', async () => {
     const answer = await poolCall(
@@ -144,6 +188,50 @@ describe('bodies and records', () => {
     const outbox = await json<Record<string, unknown>[]>('/__sandbox/outbox');
     expect(outbox).toEqual([{ ...message, id, received: expect.any(Number), send_to_email: 'agent@gtahomes.example' }]);
     expect(outbox[0].received).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['contact_subject', '200,001 characters', 'x'.repeat(200_001)],
+    ['contact_subject', '201 characters', 'x'.repeat(201)],
+    ['contact_name', '201 characters', 'x'.repeat(201)],
+    ['contact_message', '250,000 characters', 'x'.repeat(250_000)],
+    ['contact_message', '10,001 characters', 'x'.repeat(10_001)],
+    ['contact_email', 'no address', 'not an e-mail <script>'],
+    ['contact_email', 'without a domain', 'sam@'],
+    ['contact_phone', 'words', 'call me maybe'],
+    ['contact_phone', 'two digits', '12'],
+    ['contact_subject', 'split by a line separator', 'Question\u2028Bcc: b@x.example'],
+    ['contact_name', 'split by a next-line character', 'Sam\u0085Bcc: b@x.example'],
+    ['contact_phone', 'split by a vertical tab', '416\u000b555 0100'],
+  ])('refuses a message whose %s is %s: 400 naming the field', async (field, _name, value) => {
+    const answer = await post('/functions/feedback', { ...message, [field]: value });
+    expect(answer.status).toBe(400);
+    expect((await answer.json()).field).toBe(field);
+  });
+
+  it.each([
+    [
+      'the contact card',
+      { contact_name: 'Sam Lee', contact_phone: '416-555-0100', contact_email: 'sam.lee@example.com' },
+    ],
+    [
+      'the contact card, phone as the profile keeps it',
+      { contact_phone: '+14165550199', contact_email: 'a@b.example' },
+    ],
+    [
+      'the contact card, phone written with brackets',
+      { contact_phone: '(416) 555 0100', contact_email: 'a@b.example' },
+    ],
+    ['the contact card, without name and phone', { contact_name: '', contact_phone: '', contact_email: 'a@b.example' }],
+    [
+      'the feedback page, a long message',
+      { contact_subject: 'GTA Homes app feedback', contact_message: 'x'.repeat(10_000) },
+    ],
+    ['a subject prefix', { contact_subject: '[GTA Homes] ' }],
+  ])('takes a message as %s sends it', async (_name, fields) => {
+    expect(
+      (await post('/functions/feedback', { ...message, ...fields }, { 'content-type': 'text/plain' })).status,
+    ).toBe(200);
   });
 
   it.each(['contact_subject', 'contact_name', 'contact_phone', 'contact_email', 'send_to_email'])(
@@ -215,6 +303,10 @@ describe('lookups and pictures', () => {
     ['a side past 1920', 400, { resize: { width: 1921 } }],
     ['a blur past 100', 400, { blur: 101 }],
     ['a blurred picture past a million pixels', 400, { resize: { width: 1500, height: 1000, fit: 'fill' }, blur: 10 }],
+    ['"outside" past the longest side', 400, { resize: { width: 1920, height: 1920, fit: 'outside' } }],
+    ['a height whose width is past the longest side', 400, { resize: { height: 1920 } }],
+    ['a picture past the most pixels', 400, { resize: { width: 1920, height: 1920, fit: 'fill' } }],
+    ['"outside" within the caps', 200, { resize: { width: 900, height: 600, fit: 'outside' } }],
     ['the longest side', 200, { resize: { width: 1920 } }],
     ['the strongest blur on a card picture', 200, { resize: { width: 900, fit: 'cover' }, blur: 100 }],
   ])('answers %s with %i', async (_name, status, edits) => {

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -205,6 +207,29 @@ describe('faults and bad input', () => {
     expect((await fetch(`${s.httpUrl}/listing/EVOW/detail/nothing`)).headers.get('access-control-allow-origin')).toBe(
       '*',
     );
+  });
+
+  it.each([
+    [-1, 1],
+    [0, 1],
+    [2.5, 2],
+    [100, 20],
+  ])('answers a community suggestion size of %d with at most %i hits', async (size, most) => {
+    const filter = encodeURIComponent(JSON.stringify({ input: 'a', size }));
+    const answer = await (await fetch(`${s.httpUrl}/listing/Community/autocomplete/?filter=${filter}`)).json();
+    expect(answer.total).toBeGreaterThan(20);
+    expect(answer.hits).toHaveLength(most);
+  });
+
+  it('opens each hostile listing at the address the README gives', async () => {
+    const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+    const rows = [...readme.matchAll(/^\| ([a-z0-9-]+-(c999000[1-5])) \|/gm)];
+    expect(rows.map((row) => row[2])).toEqual(['c9990001', 'c9990002', 'c9990003', 'c9990004', 'c9990005']);
+    for (const [, address, number] of rows) {
+      const answer = await fetch(`${s.httpUrl}/listing/EVOW/detail/${address}`);
+      expect([address, answer.status]).toEqual([address, 200]);
+      expect((await answer.json()).Ml_num).toBe(number.toUpperCase());
+    }
   });
 
   it('answers detail, boundary and schools in the forms the app reads', async () => {
