@@ -201,21 +201,48 @@ test.describe('more menu pages', () => {
     });
   }
 
-  test('in Traditional Chinese the About page speaks it, the privacy and terms texts stay English', async ({
-    page,
-  }) => {
+  test('in Traditional Chinese the About, privacy and terms pages speak it', async ({ page }) => {
     await startIn(page, 'zh-hant');
     const names = (await (await page.request.get('/assets/app.config.json')).json()).appName;
     await openApp(page, '/about');
     await expect(page.locator('app-about .heading')).toHaveText(names['zh-hant']);
     await expect(page.locator('app-about .body')).toContainText('大多倫多房源幫您');
+    await openApp(page, '/privacy');
+    await expect(page.locator('app-privacy ion-title')).toHaveText('隱私承諾');
+    await expect(page.locator('app-privacy .body h4').first()).toHaveText('我們蒐集哪些資料');
+    await expect(page.locator('app-privacy .body')).toContainText('應用程式何時要求您的位置');
     await openApp(page, '/terms');
     await expect(page.locator('app-terms ion-title')).toHaveText('使用條款');
-    await expect(page.locator('app-terms .body h4').first()).toHaveText('Use of the information');
+    await expect(page.locator('app-terms .body h4').first()).toHaveText('資訊的使用');
     const disclosure = page.locator('app-terms .body a.disclosure-link');
+    await expect(disclosure).toHaveText('資訊與揭露說明');
     await expect(disclosure).toHaveAttribute('target', '_blank');
     const doc = await page.request.get(new URL((await disclosure.getAttribute('href'))!, page.url()).href);
     expect(doc.ok()).toBe(true);
+  });
+
+  test('in Simplified Chinese the privacy and terms pages speak it', async ({ page }) => {
+    await startIn(page, 'zh-hans');
+    await openApp(page, '/privacy');
+    await expect(page.locator('app-privacy .body h4').first()).toHaveText('我们收集哪些信息');
+    await openApp(page, '/terms');
+    await expect(page.locator('app-terms .body h4').first()).toHaveText('信息的使用');
+    await expect(page.locator('app-terms .body a.disclosure-link')).toHaveText('信息与披露说明');
+  });
+
+  test('the privacy page says what is sent, and when the location is asked for', async ({ page }) => {
+    await openApp(page, '/privacy');
+    const body = page.locator('app-privacy .body');
+    await expect(body.locator('h4', { hasText: 'When the app asks for your location' })).toBeVisible();
+    for (const sent of [
+      'name, phone number and e-mail address typed in its form',
+      'user id',
+      'device id',
+      'Each time you sign in, and each time the app starts while you are signed in',
+      'Google Analytics',
+    ]) {
+      await expect(body).toContainText(sent);
+    }
   });
 
   test('the follow-us page lists the contact ways without a social-media card', async ({ page }) => {

@@ -54,6 +54,22 @@ describe('NewsService', () => {
         body: feed('<item><title lang="en">Plain</title></item>'),
         titles: ['Plain'],
       },
+      {
+        case: 'a doctype before the feed',
+        body: feed(item(5)).replace(
+          '<rss',
+          '<!DOCTYPE rss PUBLIC "-//Netscape Communications//DTD RSS 0.91//EN" "http://my.netscape.com/publish/formats/rss-0.91.dtd"><rss',
+        ),
+        titles: ['News 5'],
+      },
+      {
+        case: 'processing instructions before the feed and inside an item',
+        body: feed('<item><title>News <?render plain?>6</title></item>').replace(
+          '<rss',
+          '<?xml-stylesheet type="text/xsl" href="rss.xsl"?><rss',
+        ),
+        titles: ['News 6'],
+      },
     ])('$case', async ({ body, titles }) => {
       const items = await itemsOf(body);
       expect(items.map((entry) => entry.title)).toEqual(titles);

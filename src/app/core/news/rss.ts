@@ -18,6 +18,8 @@ export interface RssItem extends XmlObject {
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 const CDATA_SECTION_NODE = 4;
+const PROCESSING_INSTRUCTION_NODE = 7;
+const DOCUMENT_TYPE_NODE = 10;
 
 /** Text and CDATA sections both carry character data of their parent. */
 function isCharacterData(node: Node): boolean {
@@ -25,10 +27,19 @@ function isCharacterData(node: Node): boolean {
 }
 
 /**
+ * A doctype (`<!DOCTYPE rss ...>`, named like the root element) or a processing instruction
+ * (`<?xml-stylesheet ...?>`) says how to read or show the document and holds none of its data.
+ */
+function isMarkupDeclaration(node: Node): boolean {
+  return node.nodeType === DOCUMENT_TYPE_NODE || node.nodeType === PROCESSING_INSTRUCTION_NODE;
+}
+
+/**
  * Turns a DOM node into plain nested objects. An element whose children are all character data
  * (text or CDATA) becomes their joined text, so a CDATA-wrapped title reads as its text. Other
  * children go under their node names ("#text", "#cdata-section", the tag name), a name that
- * occurs more than once holding a list in document order.
+ * occurs more than once holding a list in document order. Doctypes and processing instructions
+ * are left out.
  */
 export function xmlToJson(node: Node): XmlValue {
   if (isCharacterData(node)) return node.nodeValue ?? '';
@@ -41,7 +52,7 @@ export function xmlToJson(node: Node): XmlValue {
       result['@attributes'] = named;
     }
   }
-  const children = Array.from(node.childNodes);
+  const children = Array.from(node.childNodes).filter((child) => !isMarkupDeclaration(child));
   if (children.length > 0 && children.every(isCharacterData)) {
     return children.map((child) => child.nodeValue ?? '').join('');
   }

@@ -30,6 +30,8 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 describe('UtilsService', () => {
   let opened: string[];
   let isIos: boolean;
+  /** Whether the app runs as the phone app (the composers exist) rather than in a browser. */
+  let onDevice: boolean;
   let sms: ReturnType<typeof vi.fn>;
   let email: ReturnType<typeof vi.fn>;
   let browser: ReturnType<typeof vi.fn>;
@@ -54,7 +56,10 @@ describe('UtilsService', () => {
         { provide: AuthService, useValue: auth },
         { provide: BookmarkListingsService, useValue: bookmarks },
         { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
-        { provide: Platform, useValue: { is: (name: string) => name === 'ios' && isIos } },
+        {
+          provide: Platform,
+          useValue: { is: (name: string) => (name === 'ios' && isIos) || (name === 'capacitor' && onDevice) },
+        },
         {
           provide: ToastController,
           useValue: {
@@ -84,6 +89,7 @@ describe('UtilsService', () => {
   beforeEach(() => {
     opened = [];
     isIos = false;
+    onDevice = true;
     toasts = [];
     stored = new Map();
     steps = [];
@@ -241,6 +247,44 @@ describe('UtilsService', () => {
       create().sendEmail('agent@example.com');
       await flush();
       expect(opened).toEqual([]);
+    });
+
+    describe('in a browser the address opens at once, the composers and dialer are not asked and nothing is logged', () => {
+      beforeEach(() => {
+        onDevice = false;
+        dialer = { callNumber: vi.fn(async () => undefined) };
+      });
+
+      it.each([
+        { action: 'dialNumber', run: (u: UtilsService) => u.dialNumber('(416) 555-0142'), address: 'tel:4165550142' },
+        {
+          action: 'sendSMS',
+          run: (u: UtilsService) => u.sendSMS('416-555-0142', 'Hi #1'),
+          address: 'sms:4165550142?body=Hi%20%231',
+        },
+        {
+          action: 'sendEmail',
+          run: (u: UtilsService) => u.sendEmail('agent@example.com', 'Re: 10 King', 'a&b'),
+          address: 'mailto:agent@example.com?subject=Re%3A%2010%20King&body=a%26b',
+        },
+      ])('$action opens $address', async ({ run, address }) => {
+        const utils = create();
+        vi.mocked(console.error).mockClear();
+        run(utils);
+        await flush();
+        expect(opened).toEqual([address]);
+        expect(dialer!.callNumber).not.toHaveBeenCalled();
+        expect(sms).not.toHaveBeenCalled();
+        expect(email).not.toHaveBeenCalled();
+        expect(console.error).not.toHaveBeenCalled();
+      });
+
+      it('sendSMS on an iPhone browser writes the body after "&"', async () => {
+        isIos = true;
+        create().sendSMS('4165550142', 'Hi');
+        await flush();
+        expect(opened).toEqual(['sms:4165550142&body=Hi']);
+      });
     });
 
     it.each([

@@ -133,11 +133,19 @@ export class UtilsService {
 
   // Contact actions: each falls back to an address the operating system handles
 
-  /** Calls the number, digits only; without a dialer, or when it fails, opens "tel:". */
+  /**
+   * Whether the app runs as the phone app, where the device's composers and dialer exist. In a
+   * browser their plugins only answer "not implemented": the address fallbacks are used at once.
+   */
+  private get onDevice(): boolean {
+    return this.platform.is('capacitor');
+  }
+
+  /** Calls the number, digits only; in a browser, without a dialer, or when it fails, opens "tel:". */
   dialNumber(phoneNumber: string): void {
     const digits = digitsOf(phoneNumber);
     const fallback = () => this.openInCurrentWindow(`tel:${digits}`);
-    if (!this.dialer) {
+    if (!this.dialer || !this.onDevice) {
       fallback();
       return;
     }
@@ -150,21 +158,30 @@ export class UtilsService {
     );
   }
 
-  /** Opens the messaging app with the number (digits only) and the message; falls back to "sms:". */
+  /**
+   * Opens the messaging app with the number (digits only) and the message; in a browser, or when
+   * the composer fails, opens "sms:".
+   */
   sendSMS(phoneNumber: string, message = ''): void {
     const digits = digitsOf(phoneNumber);
-    this.smsComposer.send({ numbers: [digits], text: message }).catch((error) => {
-      console.error(error);
-      if (isSmsCancelled(error)) return;
+    const fallback = () => {
       const separator = this.platform.is('ios') ? '&' : '?';
       this.openInCurrentWindow(`sms:${digits}${separator}body=${encodeURIComponent(message)}`);
+    };
+    if (!this.onDevice) {
+      fallback();
+      return;
+    }
+    this.smsComposer.send({ numbers: [digits], text: message }).catch((error) => {
+      console.error(error);
+      if (!isSmsCancelled(error)) fallback();
     });
   }
 
   /**
    * Opens a message to the address with the subject and the body as typed (plain text, so typed
-   * markup stays text and line breaks stay); falls back to "mailto:". A text that is not an e-mail
-   * address sends nothing.
+   * markup stays text and line breaks stay); in a browser, or when the composer fails, opens
+   * "mailto:". A text that is not an e-mail address sends nothing.
    */
   sendEmail(address: string, subject = '', body = ''): void {
     const to = String(address ?? '').trim();
@@ -172,11 +189,17 @@ export class UtilsService {
       console.warn('Not an e-mail address, nothing is sent:', address);
       return;
     }
-    this.emailComposer.open({ to: [to], subject, body, isHtml: false }).catch((error) => {
-      console.error(error);
+    const fallback = () =>
       this.openInCurrentWindow(
         `mailto:${mailtoAddress(to)}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`,
       );
+    if (!this.onDevice) {
+      fallback();
+      return;
+    }
+    this.emailComposer.open({ to: [to], subject, body, isHtml: false }).catch((error) => {
+      console.error(error);
+      fallback();
     });
   }
 

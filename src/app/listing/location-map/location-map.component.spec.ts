@@ -8,12 +8,17 @@ import { LocationMapComponent, externalMapUrl } from './location-map.component';
 
 describe('externalMapUrl', () => {
   it.each([
-    { ios: true, address: '10 Main St', url: 'maps://?q=10%20Main%20St' },
-    { ios: false, address: '10 Main St', url: 'geo:0,0?q=43.8,-79.4(10%20Main%20St)' },
-    { ios: true, address: '5 Elm #2 & Co', url: 'maps://?q=5%20Elm%20%232%20%26%20Co' },
-    { ios: false, address: 'Unit 3/4 (rear)', url: 'geo:0,0?q=43.8,-79.4(Unit%203%2F4%20(rear))' },
-  ])('$address on ios=$ios opens $url', ({ ios, address, url }) => {
-    expect(externalMapUrl(ios, 43.8, -79.4, address)).toBe(url);
+    { target: 'ios', address: '10 Main St', url: 'maps://?q=10%20Main%20St' },
+    { target: 'android', address: '10 Main St', url: 'geo:0,0?q=43.8,-79.4(10%20Main%20St)' },
+    { target: 'ios', address: '5 Elm #2 & Co', url: 'maps://?q=5%20Elm%20%232%20%26%20Co' },
+    { target: 'android', address: 'Unit 3/4 (rear)', url: 'geo:0,0?q=43.8,-79.4(Unit%203%2F4%20(rear))' },
+    {
+      target: 'web',
+      address: '5 Elm #2 & Co',
+      url: 'https://www.openstreetmap.org/?mlat=43.8&mlon=-79.4#map=17/43.8/-79.4',
+    },
+  ] as const)('$address for $target opens $url', ({ target, address, url }) => {
+    expect(externalMapUrl(target, 43.8, -79.4, address)).toBe(url);
   });
 });
 
@@ -83,13 +88,21 @@ describe('LocationMapComponent', () => {
     fixture.destroy();
   });
 
-  it('"Open in Map" hands the address to the maps application', async () => {
+  it.each([
+    { phone: 'ios', url: 'maps://?q=10%20Main%20St', target: ['_system'] },
+    { phone: 'android', url: 'geo:0,0?q=43.8,-79.4(10%20Main%20St)', target: ['_system'] },
+    {
+      phone: 'desktop',
+      url: 'https://www.openstreetmap.org/?mlat=43.8&mlon=-79.4#map=17/43.8/-79.4',
+      target: ['_blank', 'noopener'],
+    },
+  ])('"Open in Map" on $phone opens $url', async ({ phone, url, target }) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    platform.is.mockImplementation((name: string) => name === 'ios');
-    const fixture = await render({ address: '10 Main St' });
+    platform.is.mockImplementation((name: string) => name === phone);
+    const fixture = await render({ address: '10 Main St', lat: 43.8, lng: -79.4 });
     const handler = mapService.addOpenInMapButtonToMap.mock.calls[0][1] as () => void;
     handler();
-    expect(open).toHaveBeenCalledWith('maps://?q=10%20Main%20St', '_system');
+    expect(open).toHaveBeenCalledExactlyOnceWith(url, ...target);
     open.mockRestore();
     fixture.destroy();
   });

@@ -27,13 +27,27 @@ import type * as L from 'leaflet';
 import { MapService } from '../../core/map/map.service';
 import { whenSized } from '../../core/map/when-sized';
 
+/** Where "Open in Map" sends a place: the phone's maps application, or a web map elsewhere. */
+export type MapTarget = 'ios' | 'android' | 'web';
+
+/** The web map a place opens on where there is no maps application to hand it to (a desktop browser). */
+export const WEB_MAP_URL = 'https://www.openstreetmap.org/';
+
 /**
- * The maps-application address of a place. The address is encoded whole as a URI component,
- * so characters such as "#" and "&" stay part of the place's name.
+ * The address that shows a place: the maps application's on iOS and Android (app or phone
+ * browser), the web map's elsewhere. The address is encoded whole as a URI component, so
+ * characters such as "#" and "&" stay part of the place's name.
  */
-export function externalMapUrl(ios: boolean, lat: number, lng: number, address: string): string {
+export function externalMapUrl(target: MapTarget, lat: number, lng: number, address: string): string {
   const place = encodeURIComponent(address ?? '');
-  return ios ? `maps://?q=${place}` : `geo:0,0?q=${lat},${lng}(${place})`;
+  switch (target) {
+    case 'ios':
+      return `maps://?q=${place}`;
+    case 'android':
+      return `geo:0,0?q=${lat},${lng}(${place})`;
+    default:
+      return `${WEB_MAP_URL}?mlat=${lat}&mlon=${lng}#map=17/${lat}/${lng}`;
+  }
 }
 
 /** One place on a tiled map: a marker whose popup holds the address, centred at zoom 12. */
@@ -167,9 +181,15 @@ export class LocationMapComponent implements OnInit, AfterViewInit, OnChanges, O
     this.shownLayers = [...wanted];
   }
 
+  /** Hands the place to the phone's maps application, or opens the web map in a new tab. */
   openInExternalMap(): void {
-    const url = externalMapUrl(this.platform.is('ios'), this.lat, this.lng, this.address);
-    window.open(url, '_system');
+    const target: MapTarget = this.platform.is('ios') ? 'ios' : this.platform.is('android') ? 'android' : 'web';
+    const url = externalMapUrl(target, this.lat, this.lng, this.address);
+    if (target === 'web') {
+      window.open(url, '_blank', 'noopener');
+    } else {
+      window.open(url, '_system');
+    }
   }
 
   dismiss(): void {

@@ -42,6 +42,14 @@ describe('PhotoGalleryComponent', () => {
     expect(el.querySelectorAll('.swiper-pagination-bullet')).toHaveLength(3);
   });
 
+  it('keeps its page dots to one row however many photos: the dots beside the current one shrink', () => {
+    const photos = Array.from({ length: 27 }, (_, i) => `https://cdn.example/p${i + 1}.jpg`);
+    const { el, swiper } = open(photos, 13);
+    expect(swiper().params.pagination).toMatchObject({ dynamicBullets: true });
+    expect(el.querySelector('.gallery .swiper-pagination')!.classList).toContain('swiper-pagination-bullets-dynamic');
+    expect(el.querySelectorAll('.swiper-pagination-bullet-active-main')).toHaveLength(1);
+  });
+
   it('a single photo shows without looping', () => {
     const { swiper } = open(TEN.slice(0, 1), 0);
     expect(swiper().params.loop).toBe(false);

@@ -23,7 +23,8 @@ export function galleryOptions(photos: readonly unknown[], index: number): Swipe
     // Swiper's loop needs at least two slides to go round.
     loop: count >= 2,
     initialSlide: first,
-    pagination: { el: '.swiper-pagination', clickable: true },
+    // One row of dots whatever the count: the dots beside the current one shrink, the rest hide.
+    pagination: { el: '.swiper-pagination', clickable: true, dynamicBullets: true },
   };
 }
 

@@ -7,6 +7,7 @@ import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { FollowUsSettings } from '../../core/config/app-config';
 import { AppConfigService } from '../../core/config/app-config.service';
 import { UtilsService } from '../../core/utils/utils.service';
+import { registerIcons } from '../../testing/icons.testing';
 import { FollowUsPage } from './follow-us.page';
 
 describe('FollowUsPage', () => {
@@ -38,6 +39,7 @@ describe('FollowUsPage', () => {
   });
 
   function open() {
+    registerIcons(...[...(followUs.socialMedia ?? []), ...(followUs.contactInfo ?? [])].map((entry) => entry.icon));
     const fixture = TestBed.createComponent(FollowUsPage);
     fixture.detectChanges();
     return fixture;

@@ -130,7 +130,8 @@ describe('MainFactsSectionComponent', () => {
     [undefined, false],
     ['javascript:window.__xss=5', false],
     ['data:text/html,<script>window.__xss=6</script>', false],
-    ['tours.example/C1', false],
+    ['tours.example/C1', true],
+    ['mailto:agent@example.com', false],
   ])('a tour address %j counts: %s', (Tour_url, available) => {
     const { element } = render({ ...CONDO, Tour_url });
     expect(element.querySelector('.tour .tour-link') !== null).toBe(available);
@@ -146,6 +147,14 @@ describe('MainFactsSectionComponent', () => {
     links.forEach((link) => (link as HTMLElement).click());
     expect(utils.openInAppBrowser.mock.calls).toEqual(Array(4).fill([CONDO.Tour_url]));
     expect(element.querySelector('.tour-address')!.textContent!.trim()).toBe(CONDO.Tour_url);
+  });
+
+  it('a tour address without a scheme opens over http, and shows as the board wrote it', () => {
+    const { element } = render({ ...CONDO, Tour_url: 'www.tour.example/123' });
+    const links = [element.querySelector('.tour .tour-link'), ...element.querySelectorAll('.remarks .tour-line')];
+    links.forEach((link) => (link as HTMLElement).click());
+    expect(utils.openInAppBrowser.mock.calls).toEqual(Array(4).fill(['http://www.tour.example/123']));
+    expect(element.querySelector('.tour-address')!.textContent!.trim()).toBe('www.tour.example/123');
   });
 
   it('shows the remarks, the brokerage and the disclaimer of the year it opened in', () => {

@@ -11,7 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { Listing, RoomItem } from '../../../core/listings/listing';
 import { UtilsService } from '../../../core/utils/utils.service';
-import { isWebAddress } from '../../../core/utils/web-address';
+import { isWebAddress, webAddress } from '../../../core/utils/web-address';
 import { ListingKind, listingKind } from '../listing-kind';
 import { dollars, isSet, text } from '../money';
 import { FACT_TABLES, FactRow } from './facts-tables';
@@ -84,9 +84,21 @@ export class MainFactsSectionComponent implements OnInit {
     return isSet(value) && !isZero(value) ? String(value) : '-';
   }
 
-  /** Whether the listing has a tour that can be opened: an http or https address only. */
+  /**
+   * The address the tour opens at: the board's address as given, or with "http://" before a bare
+   * host name ("www.tour.example/123"). "-" (the board's "no tour") and any scheme other than
+   * http and https ("javascript:", "data:") give the empty text: no tour.
+   */
+  get tourUrl(): string {
+    const given = this.listing?.Tour_url;
+    if (typeof given !== 'string' || given.trim() === '-') return '';
+    const address = webAddress(given);
+    return isWebAddress(address) ? address : '';
+  }
+
+  /** Whether the listing has a tour that can be opened. */
   get tourAvailable(): boolean {
-    return isWebAddress(this.listing?.Tour_url);
+    return this.tourUrl !== '';
   }
 
   get rooms(): RoomItem[] {
@@ -95,6 +107,6 @@ export class MainFactsSectionComponent implements OnInit {
   }
 
   openInAppBrowser(url: unknown): void {
-    if (typeof url === 'string') void this.utilsService.openInAppBrowser(url);
+    if (typeof url === 'string' && url) void this.utilsService.openInAppBrowser(url);
   }
 }
