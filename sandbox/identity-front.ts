@@ -1,12 +1,16 @@
 import http from 'node:http';
 import net from 'node:net';
+import { AuthError, TokenVerifier } from './auth';
 import { poolAction, targetRefusal } from './pool-target.cjs';
 import {
+  accessTokenRefused,
   aliasExists,
   AttributeType,
   codeMismatch,
   codeSentTo,
+  emailTaken,
   lengthFailure,
+  missingAccessToken,
   PasswordPolicy,
   phoneFailure,
   policyFailure,
@@ -22,9 +26,11 @@ export { lengthFailure, phoneFailure, policyFailure, PoolError } from './pool-ru
  * A thin front of the user pool emulator that answers as a real pool with user-existence errors
  * prevented: "ResendConfirmationCode" (which the emulator lacks), the pool's password policy and
  * length checks, the check of phone numbers and e-mail addresses, the same answers for known and
- * unknown users, and the real pool's error names and texts. It reads each call as the emulator
- * will (the target, the body's encoding and type), so no check can be stepped round. Every other
- * request passes on to the emulator unchanged.
+ * unknown users, e-mail addresses matched whatever their letter case, the check of every access
+ * token (the emulator reads a token's claims without checking who signed it), and the real pool's
+ * error names and texts. It reads each call as the emulator will (the target, the body's encoding
+ * and type), so no check can be stepped round. Every other request passes on to the emulator
+ * unchanged.
  */
 
 export interface IdentityFrontOptions {
@@ -35,6 +41,8 @@ export interface IdentityFrontOptions {
   userPoolId: string;
   /** The code every confirmation message carries (printed on a resend). */
   confirmationCode: string;
+  /** Checks the pool's tokens against its published keys. */
+  verifier: TokenVerifier;
   log?: (line: string) => void;
 }
 
@@ -54,11 +62,39 @@ interface Answer {
   body: Buffer;
 }
 
+/** Passes the call on to the emulator: as it came, or with the body given. */
+type Forward = (replacement?: Body) => Promise<Answer>;
+
 /** The largest body the front reads, as for the other stand-ins. */
 const MAX_BODY = 256 * 1024;
 /** How long a reset code holds, as the pool's do. */
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
 const JSON_TYPE = 'application/x-amz-json-1.1';
+
+/**
+ * The actions that act for the user an access token names, and take no call without one. Any
+ * other call that carries an `AccessToken` (a software token's, say) has it checked all the same.
+ */
+const NEEDS_ACCESS_TOKEN = new Set([
+  'ChangePassword',
+  'CompleteWebAuthnRegistration',
+  'ConfirmDevice',
+  'DeleteUser',
+  'DeleteUserAttributes',
+  'DeleteWebAuthnCredential',
+  'GetUser',
+  'GetUserAttributeVerificationCode',
+  'GetUserAuthFactors',
+  'GlobalSignOut',
+  'ListDevices',
+  'ListWebAuthnCredentials',
+  'SetUserMFAPreference',
+  'SetUserSettings',
+  'StartWebAuthnRegistration',
+  'UpdateDeviceStatus',
+  'UpdateUserAttributes',
+  'VerifyUserAttribute',
+]);
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -177,10 +213,75 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
     knownClients.add(clientId);
   }
 
-  /** The pool's record of a user, found by user name or e-mail address; undefined for nobody. */
-  async function userOf(username: string): Promise<Body | undefined> {
+  type Listed = { Username?: string; Attributes?: AttributeType[] };
+  const emailOf = (attributes: AttributeType[] | undefined) =>
+    attributes?.find((attribute) => attribute?.Name === 'email')?.Value;
+  const sameAddress = (value: unknown, email: string) =>
+    typeof value === 'string' && value.toLowerCase() === email.toLowerCase();
+
+  /**
+   * The user name of an account that holds this e-mail address (as its user name or its e-mail) in
+   * any letter case, other than `except`; undefined for none. The pool takes an address as one
+   * whatever its case; the emulator matches it letter for letter.
+   */
+  async function holderOf(email: string, except?: string): Promise<string | undefined> {
+    const listed = await call('ListUsers', { UserPoolId: options.userPoolId });
+    const users = (listed.body.Users as Listed[] | undefined) ?? [];
+    return users.find(
+      (user) =>
+        user.Username !== except && (sameAddress(user.Username, email) || sameAddress(emailOf(user.Attributes), email)),
+    )?.Username;
+  }
+
+  async function adminGetUser(username: string): Promise<Body | undefined> {
     const user = await call('AdminGetUser', { UserPoolId: options.userPoolId, Username: username });
     return user.status === 200 && typeof user.body.Username === 'string' ? user.body : undefined;
+  }
+
+  /** The pool's record of a user, found by user name or e-mail address in any case; undefined for nobody. */
+  async function userOf(username: string): Promise<Body | undefined> {
+    const exact = await adminGetUser(username);
+    if (exact || !username.includes('@')) return exact;
+    const holder = await holderOf(username);
+    return holder === undefined ? undefined : adminGetUser(holder);
+  }
+
+  /** The name the emulator finds the account by: the one given, or the account's own for an address in another case. */
+  async function nameToPass(username: unknown): Promise<unknown> {
+    if (typeof username !== 'string' || !username.includes('@') || (await adminGetUser(username))) return username;
+    return (await holderOf(username)) ?? username;
+  }
+
+  /** The body with the `USERNAME` among its sign-in parameters as the emulator finds it; undefined for none. */
+  async function withNameToPass(body: Body, field: 'AuthParameters' | 'ChallengeResponses'): Promise<Body | undefined> {
+    const values = body[field];
+    if (typeof values !== 'object' || values === null || !('USERNAME' in values)) return undefined;
+    return { ...body, [field]: { ...values, USERNAME: await nameToPass((values as Body).USERNAME) } };
+  }
+
+  /**
+   * Refuses an access token that the pool did not sign, that is of another kind, pool or app
+   * client, that has run out or that is dated ahead, as the pool does.
+   */
+  async function checkAccessToken(action: string, body: Body): Promise<void> {
+    if (!('AccessToken' in body)) {
+      if (NEEDS_ACCESS_TOKEN.has(action)) throw missingAccessToken();
+      return;
+    }
+    let clientId: string;
+    try {
+      clientId = (await options.verifier.verifyAccess(body.AccessToken)).client_id;
+    } catch (error) {
+      if (!(error instanceof AuthError)) throw error;
+      log(`[identity-front] ${action} refused: ${error.message}`);
+      throw accessTokenRefused(error.expired);
+    }
+    try {
+      await checkClient(clientId);
+    } catch (error) {
+      if (error instanceof PoolError) throw accessTokenRefused(false);
+      throw error;
+    }
   }
 
   async function resendConfirmationCode(body: Body): Promise<Answer> {
@@ -195,19 +296,19 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
     return json(200, codeSentTo(username));
   }
 
-  async function forgotPassword(body: Body, forward: () => Promise<Answer>): Promise<Answer> {
+  async function forgotPassword(body: Body, forward: Forward): Promise<Answer> {
     await checkClient(body.ClientId);
     const username = requiredUsername(body.Username);
     const user = await userOf(username);
     if (user) {
-      const sent = await forward();
+      const sent = await forward({ ...body, Username: user.Username });
       if (sent.status === 200) resets.set(String(user.Username), Date.now() + RESET_LIFETIME_MS);
       else log(`[identity-front] a reset code could not be sent: ${sent.body.toString('utf8')}`);
     }
     return json(200, codeSentTo(username));
   }
 
-  async function confirmForgotPassword(body: Body, forward: () => Promise<Answer>): Promise<Answer> {
+  async function confirmForgotPassword(body: Body, forward: Forward): Promise<Answer> {
     const failure =
       lengthFailure({ password: body.Password }) ??
       policyFailure(String(body.Password), await passwordPolicy(), 'did not conform with');
@@ -217,7 +318,7 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
     const name = String(user?.Username ?? '');
     // only a user who asked for a code has one to give
     if (!user || !((resets.get(name) ?? 0) > Date.now())) throw codeMismatch();
-    const answer = await forward();
+    const answer = await forward({ ...body, Username: user.Username });
     if (answer.status === 200) resets.delete(name);
     const type = parsed(answer)?.__type;
     if (type === 'CodeMismatchException' || type === 'UserNotFoundException') throw codeMismatch();
@@ -227,20 +328,42 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
   /** Refuses an e-mail address that another account holds. */
   async function checkEmailFree(body: Body): Promise<void> {
     const attributes = Array.isArray(body.UserAttributes) ? (body.UserAttributes as AttributeType[]) : [];
-    const email = attributes.find((attribute) => attribute?.Name === 'email')?.Value;
+    const email = emailOf(attributes);
     if (typeof email !== 'string' || !email) return;
     const me = await call('GetUser', { AccessToken: body.AccessToken });
     if (me.status !== 200) return; // the emulator refuses the token itself
-    const listed = await call('ListUsers', { UserPoolId: options.userPoolId });
-    const users = (listed.body.Users as { Username?: string; Attributes?: AttributeType[] }[] | undefined) ?? [];
-    const holder = users.find(
-      (user) =>
-        user.Username !== me.body.Username &&
-        (user.Attributes ?? []).some(
-          (attribute) => attribute.Name === 'email' && String(attribute.Value).toLowerCase() === email.toLowerCase(),
-        ),
-    );
-    if (holder) throw aliasExists();
+    if ((await holderOf(email, String(me.body.Username))) !== undefined) throw aliasExists();
+  }
+
+  /** One sign-up at a time, so two calls cannot both find an address free and both take it. */
+  let signUps: Promise<unknown> = Promise.resolve();
+
+  function signUp(body: Body, forward: Forward): Promise<Answer> {
+    const run = signUps.then(async () => {
+      const failure =
+        lengthFailure({ password: body.Password }) ??
+        policyFailure(String(body.Password), await passwordPolicy(), 'did not conform with') ??
+        phoneFailure(body.UserAttributes);
+      if (failure) throw failure;
+      await checkClient(body.ClientId);
+      const email = Array.isArray(body.UserAttributes) ? emailOf(body.UserAttributes as AttributeType[]) : undefined;
+      for (const address of [body.Username, email])
+        if (typeof address === 'string' && address && (await holderOf(address)) !== undefined) throw emailTaken();
+      return forward();
+    });
+    signUps = run.catch(() => undefined);
+    return run;
+  }
+
+  async function confirmSignUp(body: Body, forward: Forward): Promise<Answer> {
+    await checkClient(body.ClientId);
+    const user = await userOf(requiredUsername(body.Username));
+    // an unknown user gets the answer of a wrong code
+    if (!user) throw codeMismatch();
+    const answer = await forward({ ...body, Username: user.Username });
+    const type = parsed(answer)?.__type;
+    if (type === 'CodeMismatchException' || type === 'UserNotFoundException') throw codeMismatch();
+    return answer;
   }
 
   /** The pool sends a code only for an attribute that was changed and needs confirming. */
@@ -255,10 +378,11 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
   }
 
   /** The front's own checks and answers for one action. */
-  async function handle(action: string, body: Body, forward: () => Promise<Answer>): Promise<Answer> {
+  async function handle(action: string, body: Body, forward: Forward): Promise<Answer> {
+    await checkAccessToken(action, body);
     switch (action) {
       case 'InitiateAuth': {
-        const answer = await forward();
+        const answer = await forward(await withNameToPass(body, 'AuthParameters'));
         const type = parsed(answer)?.__type;
         // an unknown user and a wrong password get one answer
         if (
@@ -268,14 +392,12 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
           throw signInRefused();
         return answer;
       }
-      case 'SignUp': {
-        const failure =
-          lengthFailure({ password: body.Password }) ??
-          policyFailure(String(body.Password), await passwordPolicy(), 'did not conform with') ??
-          phoneFailure(body.UserAttributes);
-        if (failure) throw failure;
-        return forward();
-      }
+      case 'RespondToAuthChallenge':
+        return forward(await withNameToPass(body, 'ChallengeResponses'));
+      case 'SignUp':
+        return signUp(body, forward);
+      case 'ConfirmSignUp':
+        return confirmSignUp(body, forward);
       case 'ResendConfirmationCode':
         return resendConfirmationCode(body);
       case 'ForgotPassword':
@@ -313,8 +435,9 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
       if (refused) return refusal(new PoolError(refused.type, refused.message), refused.status, refused.status !== 403);
       const action = poolAction(req.headers['x-amz-target'])!;
       const request = requestBody(req.headers, body);
-      const forward = async () => {
-        const answer = await pass('POST', path, req.headers, body);
+      const forward = async (replacement?: Body) => {
+        const sent = replacement ? Buffer.from(JSON.stringify(replacement)) : body;
+        const answer = await pass('POST', path, req.headers, sent);
         if (parsed(answer)) return answer;
         // whatever the emulator sent (a page with a stack, say) stays behind the front
         log(`[identity-front] ${action} answered ${answer.status} without JSON`);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { importJWK, JWTPayload, SignJWT } from 'jose';
 import { StandInOptions, startStandIns } from '../index';
 
 export function tempDir(): string {
@@ -33,9 +34,19 @@ export async function signIn(identityUrl: string, email: string, password: strin
     AuthFlow: 'USER_PASSWORD_AUTH',
     AuthParameters: { USERNAME: email, PASSWORD: password },
   });
-  return res.body.AuthenticationResult as { IdToken: string; AccessToken: string } | undefined;
+  return res.body.AuthenticationResult as { IdToken: string; AccessToken: string; RefreshToken: string } | undefined;
 }
 
 export function claims(token: string): Record<string, any> {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
+
+/** Signs claims with the user pool emulator's own key (public in its package), as its tokens are signed. */
+export async function signWithPoolKey(payload: JWTPayload): Promise<string> {
+  const file = path.join(
+    path.dirname(require.resolve('cognito-local/package.json')),
+    'lib/keys/cognitoLocal.private.json',
+  );
+  const key = await importJWK(JSON.parse(fs.readFileSync(file, 'utf8')).jwk, 'RS256');
+  return new SignJWT(payload).setProtectedHeader({ alg: 'RS256', kid: 'CognitoLocal' }).sign(key);
 }

@@ -1,8 +1,9 @@
 import { deflateSync, gzipSync } from 'node:zlib';
+import { generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIns, StandIns } from '../index';
 import { lengthFailure, phoneFailure, policyFailure } from '../identity-front';
-import { CLIENT, POOL, pool, signIn, tempDir } from './helpers';
+import { claims, CLIENT, POOL, pool, signIn, signWithPoolKey, tempDir } from './helpers';
 
 const DEMO = { email: 'demo@gtahomes.example', password: 'Demo-Pass-2026' };
 const PAGE = 'http://evil.example';
@@ -324,5 +325,129 @@ describe('the pool front, with the emulator behind it', () => {
     const tokens = await signIn(front, 'abroad@gtahomes.example', 'Abroad-Pass-2026');
     const user = await pool(front, 'GetUser', { AccessToken: tokens!.AccessToken });
     expect(user.body.UserAttributes).toContainEqual({ Name: 'phone_number', Value: '+2475550123' });
+  });
+
+  describe('an access token', () => {
+    type Tokens = { IdToken: string; AccessToken: string; RefreshToken: string };
+    const now = () => Math.floor(Date.now() / 1000);
+    const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const INVALID = 'Invalid Access Token';
+    /** Every call that acts for the user a token names, each as it would change or show the account. */
+    const CALLS: [string, Record<string, unknown>][] = [
+      ['GetUser', {}],
+      ['UpdateUserAttributes', { UserAttributes: [{ Name: 'name', Value: 'Taken Over' }] }],
+      ['ChangePassword', { PreviousPassword: OWN_PASSWORD, ProposedPassword: 'Taken-Over-2026' }],
+      ['DeleteUserAttributes', { UserAttributeNames: ['name'] }],
+      ['GetUserAttributeVerificationCode', { AttributeName: 'email' }],
+      ['VerifyUserAttribute', { AttributeName: 'email', Code: '123456' }],
+      ['SetUserMFAPreference', { SMSMfaSettings: { Enabled: false } }],
+      ['AssociateSoftwareToken', {}],
+      ['GlobalSignOut', {}],
+      ['DeleteUser', {}],
+    ];
+
+    it.each<[string, string, (tokens: Tokens) => Promise<string> | string]>([
+      ['unsigned', INVALID, ({ AccessToken }) => `${b64({ alg: 'none', typ: 'JWT' })}.${AccessToken.split('.')[1]}.`],
+      [
+        'signed with a key of its own',
+        INVALID,
+        async ({ AccessToken }) =>
+          new SignJWT(claims(AccessToken))
+            .setProtectedHeader({ alg: 'RS256', kid: 'CognitoLocal' })
+            .sign((await generateKeyPair('RS256')).privateKey),
+      ],
+      [
+        'with its claims changed under the pool’s signature',
+        INVALID,
+        ({ AccessToken }) => {
+          const [head, , signature] = AccessToken.split('.');
+          return `${head}.${b64({ ...claims(AccessToken), exp: now() + 365 * 86400 })}.${signature}`;
+        },
+      ],
+      ['that is an ID token', INVALID, ({ IdToken }) => IdToken],
+      ['that is a refresh token', INVALID, ({ RefreshToken }) => RefreshToken],
+      [
+        'of another pool',
+        INVALID,
+        ({ AccessToken }) =>
+          signWithPoolKey({ ...claims(AccessToken), iss: claims(AccessToken).iss.replace(POOL, 'other_pool') }),
+      ],
+      [
+        'of no app client of the pool',
+        INVALID,
+        ({ AccessToken }) => signWithPoolKey({ ...claims(AccessToken), client_id: 'no-such-client' }),
+      ],
+      [
+        'without its use',
+        INVALID,
+        ({ AccessToken }) => signWithPoolKey({ ...claims(AccessToken), token_use: undefined }),
+      ],
+      [
+        'issued an hour ahead',
+        INVALID,
+        ({ AccessToken }) => signWithPoolKey({ ...claims(AccessToken), iat: now() + 3600, exp: now() + 7200 }),
+      ],
+      [
+        'that has run out',
+        'Access Token has expired',
+        ({ AccessToken }) => signWithPoolKey({ ...claims(AccessToken), iat: now() - 7200, exp: now() - 3600 }),
+      ],
+    ])(
+      '%s is refused by every call that acts for a user, and the account stays as it was',
+      async (_name, message, make) => {
+        const email = await account(`token-${Math.random().toString(36).slice(2)}@gtahomes.example`);
+        const tokens = (await signIn(front, email, OWN_PASSWORD))!;
+        const before = await pool(front, 'GetUser', { AccessToken: tokens.AccessToken });
+        const AccessToken = await make(tokens);
+        for (const [action, body] of CALLS)
+          expect([action, await pool(front, action, { ...body, AccessToken })]).toEqual([
+            action,
+            { status: 400, body: { __type: 'NotAuthorizedException', message } },
+          ]);
+        expect(await pool(front, 'GetUser', { AccessToken: tokens.AccessToken })).toEqual(before);
+        expect(await signIn(front, email, OWN_PASSWORD)).toBeDefined();
+      },
+    );
+  });
+
+  it('answers a confirmation for an unknown user as for a wrong code, after the client checks', async () => {
+    const unconfirmed = `confirm-${Math.random().toString(36).slice(2)}@gtahomes.example`;
+    await signUp(unconfirmed);
+    const confirm = (Username: string, ConfirmationCode: string, ClientId = CLIENT) =>
+      pool(front, 'ConfirmSignUp', { ClientId, Username, ConfirmationCode });
+    const wrongCode = {
+      status: 400,
+      body: { __type: 'CodeMismatchException', message: 'Invalid verification code provided, please try again.' },
+    };
+    expect(await confirm(unconfirmed, '654321')).toEqual(wrongCode);
+    expect(await confirm('nobody-here@gtahomes.example', '123456')).toEqual(wrongCode);
+    for (const Username of [unconfirmed, 'nobody-here@gtahomes.example'])
+      expect((await confirm(Username, '123456', 'no-such-client')).body.__type).toBe('ResourceNotFoundException');
+    expect(await confirm(unconfirmed.toUpperCase(), '123456')).toEqual({ status: 200, body: {} });
+    expect(await signIn(front, unconfirmed, OWN_PASSWORD)).toBeDefined();
+  });
+
+  it.each([DEMO.email.toUpperCase(), 'Demo@GTAHomes.example'])(
+    'takes %s as the demo account’s address: no second account on it, and a sign-in finds the account',
+    async (typed) => {
+      const answer = await signUp(typed);
+      expect(answer).toEqual({
+        status: 400,
+        body: { __type: 'UsernameExistsException', message: 'An account with the given email already exists.' },
+      });
+      const listed = await pool(s.identityUrl, 'ListUsers', { UserPoolId: POOL });
+      const holders = (listed.body.Users as { Attributes: { Name: string; Value: string }[] }[]).filter((user) =>
+        user.Attributes.some((a) => a.Name === 'email' && a.Value.toLowerCase() === DEMO.email),
+      );
+      expect(holders).toHaveLength(1);
+      const tokens = await signIn(front, typed, DEMO.password);
+      expect(claims(tokens!.IdToken).email).toBe(DEMO.email);
+    },
+  );
+
+  it('signs in an account made with capitals in its address whatever the case typed', async () => {
+    const email = `Mixed-${Math.random().toString(36).slice(2)}@GTAHomes.example`;
+    await account(email);
+    expect(await signIn(front, email.toLowerCase(), OWN_PASSWORD)).toBeDefined();
   });
 });
