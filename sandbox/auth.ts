@@ -24,6 +24,9 @@ export const MAX_CLOCK_SKEW_S = 300;
 
 export type TokenUse = 'id' | 'access';
 
+/** The codes of a key set that timed out, came back malformed or did not parse. */
+const KEYS_UNREAD = ['ERR_JWKS_TIMEOUT', 'ERR_JWKS_INVALID', 'ERR_JOSE_GENERIC'];
+
 /** The claims of a verified token of the pool. */
 export type PoolClaims = JWTPayload & { sub: string };
 
@@ -71,7 +74,10 @@ export class TokenVerifier {
         requiredClaims: ['exp', 'iat', 'sub'],
       }));
     } catch (err) {
-      throw new AuthError(`invalid token: ${(err as Error).message}`, err instanceof errors.JWTExpired);
+      // keys that could not be fetched or read say nothing of the token: the pool failed, not the caller
+      if (!(err instanceof errors.JOSEError) || KEYS_UNREAD.includes(err.code))
+        throw new Error(`the pool's signing keys could not be read: ${(err as Error).message}`, { cause: err });
+      throw new AuthError(`invalid token: ${err.message}`, err instanceof errors.JWTExpired);
     }
     // the pool never issues a token dated ahead of its clock
     if (typeof payload.iat !== 'number' || payload.iat > Date.now() / 1000 + MAX_CLOCK_SKEW_S)

@@ -1,6 +1,7 @@
 import { deflateSync, gzipSync } from 'node:zlib';
 import { generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AuthError, TokenVerifier } from '../auth';
 import { startStandIns, StandIns } from '../index';
 import { lengthFailure, phoneFailure, policyFailure } from '../identity-front';
 import { claims, CLIENT, POOL, pool, signIn, signWithPoolKey, tempDir } from './helpers';
@@ -55,6 +56,21 @@ describe('the pool front, its checks', () => {
         { Name: 'phone_number', Value: value },
       ]),
     ).toBe(refused);
+  });
+});
+
+describe('the pool front, with the emulator away', () => {
+  it('does not call a token invalid when the pool\u2019s keys cannot be read', async () => {
+    const verifier = new TokenVerifier({
+      endpoint: 'http://127.0.0.1:9', // nothing listens there
+      issuerDomain: 'http://127.0.0.1:9',
+      userPoolId: POOL,
+      clientId: CLIENT,
+    });
+    const token = await signWithPoolKey({ sub: 'someone', token_use: 'access', client_id: CLIENT, iat: 1, exp: 2 });
+    const failure = await verifier.verifyAccess(token).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(AuthError);
   });
 });
 
