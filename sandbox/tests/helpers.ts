@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { importJWK, JWTPayload, SignJWT } from 'jose';
-import { StandInOptions, startStandIns } from '../index';
+import { StandInOptions, StandIns, startStandIns } from '../index';
 
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'gta-standins-'));
@@ -35,6 +35,22 @@ export async function signIn(identityUrl: string, email: string, password: strin
     AuthParameters: { USERNAME: email, PASSWORD: password },
   });
   return res.body.AuthenticationResult as { IdToken: string; AccessToken: string; RefreshToken: string } | undefined;
+}
+
+/** A confirmed account of the test's own, signed up through the pool's front. */
+export async function confirmedAccount(s: StandIns, email: string, password: string): Promise<string> {
+  await pool(s.identityFrontUrl, 'SignUp', {
+    ClientId: CLIENT,
+    Username: email,
+    Password: password,
+    UserAttributes: [{ Name: 'email', Value: email }],
+  });
+  await fetch(`${s.httpUrl}/__sandbox/identity/confirm`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
+  return email;
 }
 
 export function claims(token: string): Record<string, any> {
