@@ -1,20 +1,24 @@
 import http from 'node:http';
 import net from 'node:net';
+import { AuthError, TokenVerifier } from './auth';
+import { emailAmong, PoolDirectory } from './pool-directory';
 import { poolAction, targetRefusal } from './pool-target.cjs';
 import {
+  accessTokenRefused,
   aliasExists,
   AttributeType,
   codeMismatch,
   codeSentTo,
+  emailTaken,
   lengthFailure,
-  PasswordPolicy,
+  missingAccessToken,
   phoneFailure,
   policyFailure,
   PoolError,
   requiredUsername,
   signInRefused,
-  unknownClient,
 } from './pool-rules';
+import { Answer, Body, json, parsed, passOn, refusal, requestBody } from './pool-wire';
 
 export { lengthFailure, phoneFailure, policyFailure, PoolError } from './pool-rules';
 
@@ -22,9 +26,11 @@ export { lengthFailure, phoneFailure, policyFailure, PoolError } from './pool-ru
  * A thin front of the user pool emulator that answers as a real pool with user-existence errors
  * prevented: "ResendConfirmationCode" (which the emulator lacks), the pool's password policy and
  * length checks, the check of phone numbers and e-mail addresses, the same answers for known and
- * unknown users, and the real pool's error names and texts. It reads each call as the emulator
- * will (the target, the body's encoding and type), so no check can be stepped round. Every other
- * request passes on to the emulator unchanged.
+ * unknown users, e-mail addresses matched whatever their letter case, the check of every access
+ * token (the emulator reads a token's claims without checking who signed it), and the real pool's
+ * error names and texts. It reads each call as the emulator will (the target, the body's encoding
+ * and type), so no check can be stepped round. Every other request passes on to the emulator
+ * unchanged.
  */
 
 export interface IdentityFrontOptions {
@@ -35,6 +41,8 @@ export interface IdentityFrontOptions {
   userPoolId: string;
   /** The code every confirmation message carries (printed on a resend). */
   confirmationCode: string;
+  /** Checks the pool's tokens against its published keys. */
+  verifier: TokenVerifier;
   log?: (line: string) => void;
 }
 
@@ -46,147 +54,74 @@ export interface IdentityFront {
   stop(): Promise<void>;
 }
 
-type Body = Record<string, unknown>;
-
-interface Answer {
-  status: number;
-  headers: Record<string, string>;
-  body: Buffer;
-}
+/** Passes the call on to the emulator: as it came, or with the body given. */
+type Forward = (replacement?: Body) => Promise<Answer>;
 
 /** The largest body the front reads, as for the other stand-ins. */
 const MAX_BODY = 256 * 1024;
 /** How long a reset code holds, as the pool's do. */
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
-const JSON_TYPE = 'application/x-amz-json-1.1';
-
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-expose-headers': 'x-amzn-errortype, x-amzn-requestid',
-};
-
-function refusal(error: PoolError, status = 400, cors = true): Answer {
-  return {
-    status,
-    headers: { 'content-type': JSON_TYPE, ...(cors ? CORS : {}), 'x-amzn-errortype': `${error.type}:` },
-    body: Buffer.from(JSON.stringify({ __type: error.type, message: error.message })),
-  };
-}
-
-const json = (status: number, body: unknown): Answer => ({
-  status,
-  headers: { 'content-type': JSON_TYPE, 'access-control-allow-origin': '*' },
-  body: Buffer.from(JSON.stringify(body)),
-});
-
-function parsed(answer: Answer): Body | undefined {
-  try {
-    const value = JSON.parse(answer.body.toString('utf8'));
-    return typeof value === 'object' && value !== null ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
- * The JSON object of a call's body, read as the emulator reads it: a pool client's JSON type, no
- * compression, UTF-8 only. Anything else is refused, so the front never checks one body while
- * the emulator reads another.
+ * The actions that act for the user an access token names, and take no call without one. Any
+ * other call that carries an `AccessToken` (a software token's, say) has it checked all the same.
  */
-function requestBody(headers: http.IncomingHttpHeaders, body: Buffer): Body {
-  const invalid = (message: string) => new PoolError('InvalidParameterException', message);
-  const encoding = String(headers['content-encoding'] ?? 'identity')
-    .trim()
-    .toLowerCase();
-  if (encoding !== 'identity') throw invalid('The request body must not be compressed.');
-  const [type, ...parameters] = String(headers['content-type'] ?? '')
-    .split(';')
-    .map((part) => part.trim().toLowerCase());
-  if (type !== JSON_TYPE) throw invalid(`The request body must be ${JSON_TYPE}.`);
-  const charset = parameters.find((part) => part.startsWith('charset='))?.slice('charset='.length);
-  if (charset !== undefined && charset.replace(/"/g, '') !== 'utf-8') throw invalid('The request body must be UTF-8.');
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
-  } catch {
-    throw invalid('The request body must be UTF-8.');
-  }
-  if (!text) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw invalid('The request body is not valid JSON.');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw invalid('The request body must be a JSON object.');
-  return value as Body;
-}
+const NEEDS_ACCESS_TOKEN = new Set([
+  'ChangePassword',
+  'CompleteWebAuthnRegistration',
+  'ConfirmDevice',
+  'DeleteUser',
+  'DeleteUserAttributes',
+  'DeleteWebAuthnCredential',
+  'GetUser',
+  'GetUserAttributeVerificationCode',
+  'GetUserAuthFactors',
+  'GlobalSignOut',
+  'ListDevices',
+  'ListWebAuthnCredentials',
+  'SetUserMFAPreference',
+  'SetUserSettings',
+  'StartWebAuthnRegistration',
+  'UpdateDeviceStatus',
+  'UpdateUserAttributes',
+  'VerifyUserAttribute',
+]);
 
 export async function startIdentityFront(options: IdentityFrontOptions): Promise<IdentityFront> {
   const log = options.log ?? (() => undefined);
-  let policy: PasswordPolicy | undefined;
-  const knownClients = new Set<string>();
+  const pool = new PoolDirectory(options.target, options.userPoolId);
   /** The users (by their pool user name) who asked for a reset code, and when it runs out. */
   const resets = new Map<string, number>();
 
-  /** Passes a request on to the emulator as it came. */
-  async function pass(method: string, path: string, headers: http.IncomingHttpHeaders, body: Buffer): Promise<Answer> {
-    const forward: Record<string, string> = {};
-    for (const [name, value] of Object.entries(headers)) {
-      if (value === undefined || ['host', 'connection', 'content-length'].includes(name)) continue;
-      forward[name] = Array.isArray(value) ? value.join(', ') : value;
+  /**
+   * Refuses an access token that the pool did not sign, that is of another kind, pool or app
+   * client, that has run out or that is dated ahead, as the pool does.
+   */
+  async function checkAccessToken(action: string, body: Body): Promise<void> {
+    if (!('AccessToken' in body)) {
+      if (NEEDS_ACCESS_TOKEN.has(action)) throw missingAccessToken();
+      return;
     }
-    const answer = await fetch(`${options.target}${path}`, {
-      method,
-      headers: forward,
-      body: method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(body),
-    });
-    const out: Record<string, string> = {};
-    answer.headers.forEach((value, name) => {
-      if (!['content-length', 'content-encoding', 'transfer-encoding', 'connection'].includes(name)) out[name] = value;
-    });
-    return { status: answer.status, headers: out, body: Buffer.from(await answer.arrayBuffer()) };
-  }
-
-  /** Calls an action of the emulator with a JSON body. */
-  async function call(action: string, body: Body): Promise<{ status: number; body: Body }> {
-    const answer = await pass(
-      'POST',
-      '/',
-      { 'content-type': JSON_TYPE, 'x-amz-target': `AWSCognitoIdentityProviderService.${action}` },
-      Buffer.from(JSON.stringify(body)),
-    );
-    return { status: answer.status, body: parsed(answer) ?? {} };
-  }
-
-  async function passwordPolicy(): Promise<PasswordPolicy> {
-    if (policy) return policy;
-    const described = await call('DescribeUserPool', { UserPoolId: options.userPoolId });
-    const pool = described.body.UserPool as { Policies?: { PasswordPolicy?: PasswordPolicy } } | undefined;
-    policy = pool?.Policies?.PasswordPolicy ?? { MinimumLength: 8 };
-    return policy;
-  }
-
-  /** Refuses a client id that names no app client of the pool. */
-  async function checkClient(clientId: unknown): Promise<void> {
-    if (typeof clientId !== 'string' || !clientId) throw unknownClient(clientId);
-    if (knownClients.has(clientId)) return;
-    const described = await call('DescribeUserPoolClient', { UserPoolId: options.userPoolId, ClientId: clientId });
-    if (described.status !== 200) throw unknownClient(clientId);
-    knownClients.add(clientId);
-  }
-
-  /** The pool's record of a user, found by user name or e-mail address; undefined for nobody. */
-  async function userOf(username: string): Promise<Body | undefined> {
-    const user = await call('AdminGetUser', { UserPoolId: options.userPoolId, Username: username });
-    return user.status === 200 && typeof user.body.Username === 'string' ? user.body : undefined;
+    let clientId: string;
+    try {
+      clientId = (await options.verifier.verifyAccess(body.AccessToken)).client_id;
+    } catch (error) {
+      if (!(error instanceof AuthError)) throw error;
+      log(`[identity-front] ${action} refused: ${error.message}`);
+      throw accessTokenRefused(error.expired);
+    }
+    try {
+      await pool.checkClient(clientId);
+    } catch (error) {
+      if (error instanceof PoolError) throw accessTokenRefused(false);
+      throw error;
+    }
   }
 
   async function resendConfirmationCode(body: Body): Promise<Answer> {
-    await checkClient(body.ClientId);
+    await pool.checkClient(body.ClientId);
     const username = requiredUsername(body.Username);
-    const user = await userOf(username);
+    const user = await pool.userOf(username);
     if (user?.UserStatus === 'UNCONFIRMED') {
       const attributes = (user.UserAttributes as AttributeType[] | undefined) ?? [];
       const email = String(attributes.find((attribute) => attribute.Name === 'email')?.Value ?? username);
@@ -195,29 +130,29 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
     return json(200, codeSentTo(username));
   }
 
-  async function forgotPassword(body: Body, forward: () => Promise<Answer>): Promise<Answer> {
-    await checkClient(body.ClientId);
+  async function forgotPassword(body: Body, forward: Forward): Promise<Answer> {
+    await pool.checkClient(body.ClientId);
     const username = requiredUsername(body.Username);
-    const user = await userOf(username);
+    const user = await pool.userOf(username);
     if (user) {
-      const sent = await forward();
+      const sent = await forward({ ...body, Username: user.Username });
       if (sent.status === 200) resets.set(String(user.Username), Date.now() + RESET_LIFETIME_MS);
       else log(`[identity-front] a reset code could not be sent: ${sent.body.toString('utf8')}`);
     }
     return json(200, codeSentTo(username));
   }
 
-  async function confirmForgotPassword(body: Body, forward: () => Promise<Answer>): Promise<Answer> {
+  async function confirmForgotPassword(body: Body, forward: Forward): Promise<Answer> {
     const failure =
       lengthFailure({ password: body.Password }) ??
-      policyFailure(String(body.Password), await passwordPolicy(), 'did not conform with');
+      policyFailure(String(body.Password), await pool.passwordPolicy(), 'did not conform with');
     if (failure) throw failure;
-    await checkClient(body.ClientId);
-    const user = await userOf(requiredUsername(body.Username));
+    await pool.checkClient(body.ClientId);
+    const user = await pool.userOf(requiredUsername(body.Username));
     const name = String(user?.Username ?? '');
     // only a user who asked for a code has one to give
     if (!user || !((resets.get(name) ?? 0) > Date.now())) throw codeMismatch();
-    const answer = await forward();
+    const answer = await forward({ ...body, Username: user.Username });
     if (answer.status === 200) resets.delete(name);
     const type = parsed(answer)?.__type;
     if (type === 'CodeMismatchException' || type === 'UserNotFoundException') throw codeMismatch();
@@ -226,21 +161,41 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
 
   /** Refuses an e-mail address that another account holds. */
   async function checkEmailFree(body: Body): Promise<void> {
-    const attributes = Array.isArray(body.UserAttributes) ? (body.UserAttributes as AttributeType[]) : [];
-    const email = attributes.find((attribute) => attribute?.Name === 'email')?.Value;
+    const email = emailAmong(body.UserAttributes);
     if (typeof email !== 'string' || !email) return;
-    const me = await call('GetUser', { AccessToken: body.AccessToken });
+    const me = await pool.call('GetUser', { AccessToken: body.AccessToken });
     if (me.status !== 200) return; // the emulator refuses the token itself
-    const listed = await call('ListUsers', { UserPoolId: options.userPoolId });
-    const users = (listed.body.Users as { Username?: string; Attributes?: AttributeType[] }[] | undefined) ?? [];
-    const holder = users.find(
-      (user) =>
-        user.Username !== me.body.Username &&
-        (user.Attributes ?? []).some(
-          (attribute) => attribute.Name === 'email' && String(attribute.Value).toLowerCase() === email.toLowerCase(),
-        ),
-    );
-    if (holder) throw aliasExists();
+    if ((await pool.holderOf(email, String(me.body.Username))) !== undefined) throw aliasExists();
+  }
+
+  /** One sign-up at a time, so two calls cannot both find an address free and both take it. */
+  let signUps: Promise<unknown> = Promise.resolve();
+
+  function signUp(body: Body, forward: Forward): Promise<Answer> {
+    const run = signUps.then(async () => {
+      const failure =
+        lengthFailure({ password: body.Password }) ??
+        policyFailure(String(body.Password), await pool.passwordPolicy(), 'did not conform with') ??
+        phoneFailure(body.UserAttributes);
+      if (failure) throw failure;
+      await pool.checkClient(body.ClientId);
+      for (const address of [body.Username, emailAmong(body.UserAttributes)])
+        if (typeof address === 'string' && address && (await pool.holderOf(address)) !== undefined) throw emailTaken();
+      return forward();
+    });
+    signUps = run.catch(() => undefined);
+    return run;
+  }
+
+  async function confirmSignUp(body: Body, forward: Forward): Promise<Answer> {
+    await pool.checkClient(body.ClientId);
+    const user = await pool.userOf(requiredUsername(body.Username));
+    // an unknown user gets the answer of a wrong code
+    if (!user) throw codeMismatch();
+    const answer = await forward({ ...body, Username: user.Username });
+    const type = parsed(answer)?.__type;
+    if (type === 'CodeMismatchException' || type === 'UserNotFoundException') throw codeMismatch();
+    return answer;
   }
 
   /** The pool sends a code only for an attribute that was changed and needs confirming. */
@@ -255,10 +210,11 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
   }
 
   /** The front's own checks and answers for one action. */
-  async function handle(action: string, body: Body, forward: () => Promise<Answer>): Promise<Answer> {
+  async function handle(action: string, body: Body, forward: Forward): Promise<Answer> {
+    await checkAccessToken(action, body);
     switch (action) {
       case 'InitiateAuth': {
-        const answer = await forward();
+        const answer = await forward(await pool.withNameToPass(body, 'AuthParameters'));
         const type = parsed(answer)?.__type;
         // an unknown user and a wrong password get one answer
         if (
@@ -268,14 +224,12 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
           throw signInRefused();
         return answer;
       }
-      case 'SignUp': {
-        const failure =
-          lengthFailure({ password: body.Password }) ??
-          policyFailure(String(body.Password), await passwordPolicy(), 'did not conform with') ??
-          phoneFailure(body.UserAttributes);
-        if (failure) throw failure;
-        return forward();
-      }
+      case 'RespondToAuthChallenge':
+        return forward(await pool.withNameToPass(body, 'ChallengeResponses'));
+      case 'SignUp':
+        return signUp(body, forward);
+      case 'ConfirmSignUp':
+        return confirmSignUp(body, forward);
       case 'ResendConfirmationCode':
         return resendConfirmationCode(body);
       case 'ForgotPassword':
@@ -285,7 +239,7 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
       case 'ChangePassword': {
         const failure =
           lengthFailure({ previousPassword: body.PreviousPassword, proposedPassword: body.ProposedPassword }) ??
-          policyFailure(String(body.ProposedPassword), await passwordPolicy(), 'does not conform to');
+          policyFailure(String(body.ProposedPassword), await pool.passwordPolicy(), 'does not conform to');
         if (failure) throw failure;
         const answer = await forward();
         // a wrong current password: the pool refuses it as a failed sign-in
@@ -306,15 +260,17 @@ export async function startIdentityFront(options: IdentityFrontOptions): Promise
   async function respond(req: http.IncomingMessage, body: Buffer): Promise<Answer> {
     const method = req.method ?? 'GET';
     const path = req.url ?? '/';
-    if (method !== 'POST' || req.headers['x-amz-target'] === undefined) return pass(method, path, req.headers, body);
+    if (method !== 'POST' || req.headers['x-amz-target'] === undefined)
+      return passOn(options.target, method, path, req.headers, body);
     try {
       const refused = targetRefusal(req.headers);
       // an action for server-side callers answers a web page without CORS headers, as the emulator's guard does
       if (refused) return refusal(new PoolError(refused.type, refused.message), refused.status, refused.status !== 403);
       const action = poolAction(req.headers['x-amz-target'])!;
       const request = requestBody(req.headers, body);
-      const forward = async () => {
-        const answer = await pass('POST', path, req.headers, body);
+      const forward = async (replacement?: Body) => {
+        const sent = replacement ? Buffer.from(JSON.stringify(replacement)) : body;
+        const answer = await passOn(options.target, 'POST', path, req.headers, sent);
         if (parsed(answer)) return answer;
         // whatever the emulator sent (a page with a stack, say) stays behind the front
         log(`[identity-front] ${action} answered ${answer.status} without JSON`);

@@ -214,6 +214,7 @@ async function startInDataDir(
       target: identity.endpoint,
       userPoolId: config.userPoolId,
       confirmationCode: CONFIRMATION_CODE,
+      verifier,
       log,
     });
   } catch (err) {

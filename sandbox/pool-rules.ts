@@ -104,6 +104,24 @@ export const codeMismatch = () =>
 export const aliasExists = () =>
   new PoolError('AliasExistsException', 'An account with the given email already exists.');
 
+/** An account holds the address already (in any letter case); the pool says so even with existence errors prevented. */
+export const emailTaken = () =>
+  new PoolError('UsernameExistsException', 'An account with the given email already exists.');
+
+/**
+ * An access token that the pool did not sign, or of another kind, pool or app client, or dated
+ * ahead; or one that was good and has run out.
+ */
+export const accessTokenRefused = (expired: boolean) =>
+  new PoolError('NotAuthorizedException', expired ? 'Access Token has expired' : 'Invalid Access Token');
+
+/** A call that acts for a signed-in user without naming one. */
+export const missingAccessToken = () =>
+  new PoolError(
+    'InvalidParameterException',
+    "1 validation error detected: Value null at 'accessToken' failed to satisfy constraint: Member must not be null",
+  );
+
 /** A client id that names no app client of the pool. */
 export const unknownClient = (clientId: unknown) =>
   new PoolError('ResourceNotFoundException', `User pool client ${String(clientId ?? '')} does not exist.`);

@@ -2,7 +2,7 @@ import { deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIns, StandIns } from '../index';
 import { lengthFailure, phoneFailure, policyFailure } from '../identity-front';
-import { CLIENT, POOL, pool, signIn, tempDir } from './helpers';
+import { claims, CLIENT, confirmedAccount, POOL, pool, signIn, tempDir } from './helpers';
 
 const DEMO = { email: 'demo@gtahomes.example', password: 'Demo-Pass-2026' };
 const PAGE = 'http://evil.example';
@@ -81,15 +81,7 @@ describe('the pool front, with the emulator behind it', () => {
       UserAttributes: [{ Name: 'email', Value: email }],
     });
   /** A confirmed account of the test's own. */
-  async function account(email: string): Promise<string> {
-    await signUp(email);
-    await fetch(`${s.httpUrl}/__sandbox/identity/confirm`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email }),
-    });
-    return email;
-  }
+  const account = (email: string) => confirmedAccount(s, email, OWN_PASSWORD);
   const exists = async (email: string) =>
     (await pool(s.identityUrl, 'AdminGetUser', { UserPoolId: POOL, Username: email })).status === 200;
   /** One call as it goes on the wire: target, headers and body bytes of the test's choosing. */
@@ -324,5 +316,46 @@ describe('the pool front, with the emulator behind it', () => {
     const tokens = await signIn(front, 'abroad@gtahomes.example', 'Abroad-Pass-2026');
     const user = await pool(front, 'GetUser', { AccessToken: tokens!.AccessToken });
     expect(user.body.UserAttributes).toContainEqual({ Name: 'phone_number', Value: '+2475550123' });
+  });
+
+  it('answers a confirmation for an unknown user as for a wrong code, after the client checks', async () => {
+    const unconfirmed = `confirm-${Math.random().toString(36).slice(2)}@gtahomes.example`;
+    await signUp(unconfirmed);
+    const confirm = (Username: string, ConfirmationCode: string, ClientId = CLIENT) =>
+      pool(front, 'ConfirmSignUp', { ClientId, Username, ConfirmationCode });
+    const wrongCode = {
+      status: 400,
+      body: { __type: 'CodeMismatchException', message: 'Invalid verification code provided, please try again.' },
+    };
+    expect(await confirm(unconfirmed, '654321')).toEqual(wrongCode);
+    expect(await confirm('nobody-here@gtahomes.example', '123456')).toEqual(wrongCode);
+    for (const Username of [unconfirmed, 'nobody-here@gtahomes.example'])
+      expect((await confirm(Username, '123456', 'no-such-client')).body.__type).toBe('ResourceNotFoundException');
+    expect(await confirm(unconfirmed.toUpperCase(), '123456')).toEqual({ status: 200, body: {} });
+    expect(await signIn(front, unconfirmed, OWN_PASSWORD)).toBeDefined();
+  });
+
+  it.each([DEMO.email.toUpperCase(), 'Demo@GTAHomes.example'])(
+    'takes %s as the demo account’s address: no second account on it, and a sign-in finds the account',
+    async (typed) => {
+      const answer = await signUp(typed);
+      expect(answer).toEqual({
+        status: 400,
+        body: { __type: 'UsernameExistsException', message: 'An account with the given email already exists.' },
+      });
+      const listed = await pool(s.identityUrl, 'ListUsers', { UserPoolId: POOL });
+      const holders = (listed.body.Users as { Attributes: { Name: string; Value: string }[] }[]).filter((user) =>
+        user.Attributes.some((a) => a.Name === 'email' && a.Value.toLowerCase() === DEMO.email),
+      );
+      expect(holders).toHaveLength(1);
+      const tokens = await signIn(front, typed, DEMO.password);
+      expect(claims(tokens!.IdToken).email).toBe(DEMO.email);
+    },
+  );
+
+  it('signs in an account made with capitals in its address whatever the case typed', async () => {
+    const email = `Mixed-${Math.random().toString(36).slice(2)}@GTAHomes.example`;
+    await account(email);
+    expect(await signIn(front, email.toLowerCase(), OWN_PASSWORD)).toBeDefined();
   });
 });

@@ -1,10 +1,7 @@
-import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
-import { importJWK, JWTPayload, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIns } from '../index';
-import { claims, POOL, CLIENT, signIn, start } from './helpers';
+import { claims, POOL, CLIENT, signIn, signWithPoolKey, start } from './helpers';
 
 const DEMO = { email: 'demo@gtahomes.example', password: 'Demo-Pass-2026' };
 const PAGE = 'http://evil.example';
@@ -37,15 +34,6 @@ beforeAll(async () => {
 afterAll(() => s?.stop());
 
 describe('signed calls', () => {
-  /** Signs claims with the user pool emulator's own key, as its tokens are signed. */
-  async function signWithPoolKey(payload: JWTPayload): Promise<string> {
-    const file = path.join(
-      path.dirname(require.resolve('cognito-local/package.json')),
-      'lib/keys/cognitoLocal.private.json',
-    );
-    const key = await importJWK(JSON.parse(fs.readFileSync(file, 'utf8')).jwk, 'RS256');
-    return new SignJWT(payload).setProtectedHeader({ alg: 'RS256', kid: 'CognitoLocal' }).sign(key);
-  }
   const bookmarks = async (token: string) =>
     (await fetch(`${s.httpUrl}/api/bookmarks/${claims(idToken).sub}`, { headers: { Authorization: token } })).status;
 
