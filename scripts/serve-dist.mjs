@@ -2,7 +2,7 @@
 // would: text files compressed (brotli where the client takes it, else gzip), the hashed build
 // files with a year's cache lifetime, the page and the service worker's settings never cached
 // without asking, and the Content-Security-Policy built from the build's own deployment file and
-// page (see csp.mjs).
+// page (see csp.mjs) on the responses browsers apply it to: the page and the service worker.
 //   node scripts/serve-dist.mjs [port] [dir] [--http2]
 // HTTP/1.1 by default. --http2 serves HTTP/2 over TLS, as a CDN does, with a self-signed
 // certificate for 127.0.0.1 made at start by the openssl command; the start line then gives the
@@ -42,6 +42,9 @@ const TYPES = {
 
 /** Types a web host compresses; pictures and fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.ico', '.txt']);
+
+/** The service worker's scripts: like a page, a worker runs under the policy of its own script. */
+const WORKER_SCRIPTS = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
 
 /** Files the builder names by their content (`main-3FZ2K7QX.js`, `media/logo-AB12CD34.png`). */
 const HASHED = /-[A-Za-z0-9_]{8}\.[a-z0-9]+$/;
@@ -125,10 +128,10 @@ function fileFor(urlPath) {
 /** The headers of a file's answer, but its encoding and length. */
 function headersFor(file) {
   const name = basename(file);
-  const headers = {
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'content-security-policy': currentPolicy(),
-  };
+  const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' };
+  if (extname(file) === '.html' || (dirname(file) === root && WORKER_SCRIPTS.has(name))) {
+    headers['content-security-policy'] = currentPolicy();
+  }
   if (name === 'index.html' || name === 'ngsw.json') headers['cache-control'] = 'no-cache';
   else if (HASHED.test(name) && (dirname(file) === root || dirname(file) === join(root, 'media'))) {
     headers['cache-control'] = 'public, max-age=31536000, immutable';

@@ -48,14 +48,14 @@ const decode = (headers, body) =>
 
 /** Checks every server answers alike, whatever its protocol; `get(path, acceptEncoding)`. */
 function sameAnswers(get) {
-  it('sends the policy, and each file its cache lifetime', async () => {
+  it('sends the policy with the page and the service worker only, and each file its cache lifetime', async () => {
     const cases = [
       ['/', true, 'no-cache'],
       ['/tabs/listing-search', true, 'no-cache'],
       ['/ngsw-worker.js', true, undefined],
-      ['/ngsw.json', true, 'no-cache'],
-      ['/main-AB12CD34.js', true, 'public, max-age=31536000, immutable'],
-      ['/assets/app.config.json', true, undefined],
+      ['/ngsw.json', false, 'no-cache'],
+      ['/main-AB12CD34.js', false, 'public, max-age=31536000, immutable'],
+      ['/assets/app.config.json', false, undefined],
     ];
     for (const [path, withPolicy, cache] of cases) {
       const { status, headers } = await get(path, 'br');
