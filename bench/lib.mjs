@@ -96,7 +96,7 @@ export function startServers({ http2 = false, dir = 'dist/app/browser' } = {}) {
 }
 
 /** Exits with a message when dist/app holds no build. */
-export function exitWithoutBuild(buildCommand = 'npx ng build') {
+export function exitWithoutBuild(buildCommand = 'npm run build') {
   if (!existsSync(path.join(root, 'dist/app/browser/index.html'))) {
     console.error(`No build in dist/app: run \`${buildCommand}\` first.`);
     process.exit(2);

@@ -9,7 +9,8 @@
 // headless Chromium (the distribution's, or CHROME_PATH; none is downloaded) and prints, per page,
 // the median of each category's score and of FCP, LCP, TBT and CLS, with the failing audits of
 // the accessibility and best-practices categories of the median run (whose whole report is
-// written to dist/lighthouse/<page>[-http1].json, for Lighthouse's viewer).
+// written to dist/lighthouse/<page>[-http1].json, for Lighthouse's viewer; home-applied[-http1].json
+// for the run under applied throttling).
 // The simulation counts a request on an open HTTP/2 connection as costing no round trip, which
 // flatters a chain of dependent chunks: the home page is also loaded once with the same slow
 // network and CPU applied to the browser (throttlingMethod "devtools"), and that LCP is printed
@@ -51,7 +52,7 @@ async function buildWhenStale() {
   const index = path.join(root, 'dist/app/browser/index.html');
   if (process.argv.includes('--no-build') && existsSync(index)) return;
   if (!buildIsStale(root)) return;
-  const code = await run('npx', ['ng', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  const code = await run('node', ['scripts/build.mjs'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   if (code !== 0) process.exit(code);
 }
 
@@ -206,6 +207,8 @@ async function main() {
       report(name, pagePath, runs);
       if (name === 'home') {
         const applied = await oneRun(chromePath, url, { spki, applied: true });
+        const reports = path.join(root, 'dist/lighthouse');
+        writeFileSync(path.join(reports, `${name}-applied${HTTP2 ? '' : '-http1'}.json`), JSON.stringify(applied.lhr));
         console.log(
           `  applied throttling, 1 run: LCP ${(applied.lcp / 1000).toFixed(2)} s (simulated ` +
             `${(median(runs.map((r) => r.lcp)) / 1000).toFixed(2)} s), FCP ${(applied.fcp / 1000).toFixed(2)} s, ` +
