@@ -47,7 +47,7 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
 const WORKER_SCRIPTS = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
 
 /** Files the builder names by their content (`main-3FZ2K7QX.js`, `media/logo-AB12CD34.png`). */
-const HASHED = /-[A-Za-z0-9_]{8}\.[a-z0-9]+$/;
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 /** Compressed bodies by file, encoding and modification time: each file is compressed once. */
 const compressed = new Map();

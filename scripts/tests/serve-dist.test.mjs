@@ -21,6 +21,7 @@ function makeBuild() {
   writeFileSync(join(dir, 'index.html'), page);
   writeFileSync(join(dir, 'assets', 'app.config.json'), JSON.stringify({ apiBaseUrl: 'http://127.0.0.1:4310/x' }));
   writeFileSync(join(dir, 'main-AB12CD34.js'), 'console.log("main");'.repeat(50));
+  writeFileSync(join(dir, 'chunk--9a_Mb-F.js'), 'export {};');
   writeFileSync(join(dir, 'ngsw-worker.js'), 'self.x = 1;');
   writeFileSync(join(dir, 'ngsw.json'), '{}');
   return dir;
@@ -55,6 +56,7 @@ function sameAnswers(get) {
       ['/ngsw-worker.js', true, undefined],
       ['/ngsw.json', false, 'no-cache'],
       ['/main-AB12CD34.js', false, 'public, max-age=31536000, immutable'],
+      ['/chunk--9a_Mb-F.js', false, 'public, max-age=31536000, immutable'],
       ['/assets/app.config.json', false, undefined],
     ];
     for (const [path, withPolicy, cache] of cases) {
