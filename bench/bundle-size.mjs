@@ -2,8 +2,10 @@
 // stats: what the builder counts as initial (index.html's styles and scripts and what these
 // import statically: the size budget's figure), and the whole first screen that index.html preloads
 // (the tab shell, the home route and the chunks libraries load at start; see
-// scripts/start-preloads.mjs). Builds first unless --no-build finds a build:
-//   node bench/bundle-size.mjs [--no-build]
+// scripts/start-preloads.mjs). --by-library adds the first screen's script by package after
+// brotli (each file's compressed size shared among the packages in it by their bytes in it).
+// Builds first unless --no-build finds a build:
+//   node bench/bundle-size.mjs [--no-build] [--by-library]
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -46,3 +48,21 @@ console.log(
 );
 console.log(`  of which JavaScript:             ${sizes(initialScripts)}`);
 console.log(`first screen's JavaScript (preloaded): ${sizes(startFiles)}`);
+
+if (process.argv.includes('--by-library')) {
+  const shares = new Map();
+  for (const file of startFiles) {
+    const inputs = Object.entries(stats.outputs[file]?.inputs ?? {});
+    const total = inputs.reduce((sum, [, input]) => sum + input.bytesInOutput, 0);
+    if (!total) continue;
+    const brotli = brotliCompressSync(readFileSync(join(out, 'browser', file))).length;
+    for (const [module, input] of inputs) {
+      const name = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(module)?.[1] ?? "the app's own code";
+      shares.set(name, (shares.get(name) ?? 0) + (brotli * input.bytesInOutput) / total);
+    }
+  }
+  console.log("first screen's JavaScript by package, brotli:");
+  for (const [name, bytes] of [...shares].sort((a, b) => b[1] - a[1])) {
+    if (bytes >= 500) console.log(`  ${kb(bytes).padStart(9)}  ${name}`);
+  }
+}
