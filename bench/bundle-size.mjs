@@ -1,27 +1,68 @@
-// Prints the size of the JavaScript the app loads first (raw and gzip): what the built index.html
-// loads and what that imports statically, from a production build's stats. Builds first when no
-// stats are there: node bench/bundle-size.mjs [--no-build]
-import { readFileSync, existsSync } from 'node:fs';
+// Prints the size of what the app loads first (raw, gzip and brotli), from a production build's
+// stats: what the builder counts as initial (index.html's styles and scripts and what these
+// import statically: the size budget's figure), and the whole first screen that index.html preloads
+// (the tab shell, the home route and the chunks libraries load at start; see
+// scripts/start-preloads.mjs). --by-library adds the first screen's script by package after
+// brotli (each file's compressed size shared among the packages in it by their bytes in it).
+// Builds first unless --no-build finds a build:
+//   node bench/bundle-size.mjs [--no-build] [--by-library]
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { run } from '../scripts/run.mjs';
+import { buildIsStale, run } from '../scripts/run.mjs';
 import { firstDownloadFiles } from './first-download.mjs';
 
 const out = 'dist/app';
-if (!process.argv.includes('--no-build') || !existsSync(join(out, 'stats.json'))) {
-  const code = await run('npx', ['ng', 'build', '--stats-json'], { stdio: ['ignore', 'ignore', 'inherit'] });
+if (!process.argv.includes('--no-build') || !existsSync(join(out, 'stats.json')) || buildIsStale()) {
+  const code = await run('node', ['scripts/build.mjs'], { stdio: ['ignore', 'ignore', 'inherit'] });
   if (code !== 0) process.exit(code);
 }
 const stats = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));
 const indexHtml = readFileSync(join(out, 'browser', 'index.html'), 'utf8');
-const seen = firstDownloadFiles(indexHtml, stats.outputs);
-let raw = 0;
-let gzip = 0;
-for (const file of seen) {
-  const body = readFileSync(join(out, 'browser', file));
-  raw += body.length;
-  gzip += gzipSync(body, { level: 9 }).length;
+const startFiles = JSON.parse(readFileSync(join(out, 'start-files.json'), 'utf8')).files;
+// The page as the builder wrote it: its scripts, without the first screen's preloads.
+const initialScripts = firstDownloadFiles(indexHtml.replace(/<link rel="modulepreload"[^>]*>/g, ''), stats.outputs);
+const styles = [...indexHtml.matchAll(/<link rel="stylesheet" href="([^"]+\.css)"/g)].map((match) => match[1]);
+
+// Kilobytes of 1000 bytes, as the builder's budgets count them.
+const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
+function sizes(files) {
+  let raw = 0;
+  let gzip = 0;
+  let brotli = 0;
+  for (const file of files) {
+    const body = readFileSync(join(out, 'browser', file));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+    brotli += brotliCompressSync(body).length;
+  }
+  return `${files.length} files, ${kb(raw)} raw, ${kb(gzip)} gzip, ${kb(brotli)} brotli`;
 }
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-console.log(`initial JavaScript: ${seen.length} files, ${kb(raw)} raw, ${kb(gzip)} gzip (budget 600 kB raw)`);
+const budget = JSON.parse(
+  readFileSync('angular.json', 'utf8'),
+).projects.app.architect.build.configurations.production.budgets.find((entry) => entry.type === 'initial');
+console.log(
+  `initial files (styles and scripts): ${sizes([...styles, ...initialScripts])} ` +
+    `(budget ${budget.maximumWarning} warning, ${budget.maximumError} error, raw)`,
+);
+console.log(`  of which JavaScript:             ${sizes(initialScripts)}`);
+console.log(`first screen's JavaScript (preloaded): ${sizes(startFiles)}`);
+
+if (process.argv.includes('--by-library')) {
+  const shares = new Map();
+  for (const file of startFiles) {
+    const inputs = Object.entries(stats.outputs[file]?.inputs ?? {});
+    const total = inputs.reduce((sum, [, input]) => sum + input.bytesInOutput, 0);
+    if (!total) continue;
+    const brotli = brotliCompressSync(readFileSync(join(out, 'browser', file))).length;
+    for (const [module, input] of inputs) {
+      const name = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(module)?.[1] ?? "the app's own code";
+      shares.set(name, (shares.get(name) ?? 0) + (brotli * input.bytesInOutput) / total);
+    }
+  }
+  console.log("first screen's JavaScript by package, brotli:");
+  for (const [name, bytes] of [...shares].sort((a, b) => b[1] - a[1])) {
+    if (bytes >= 500) console.log(`  ${kb(bytes).padStart(9)}  ${name}`);
+  }
+}

@@ -11,7 +11,7 @@
 //     card with its record, not a placeholder), and, the page then being scrolled down to the
 //     sections it draws on scrolling, from that scroll to the news rows drawn; the stand-in's own
 //     answer time for the section's listings is printed apart.
-// Needs a production build in dist/app (npx ng build) and the ports 4300 and 4310 free.
+// Needs a production build in dist/app (npm run build) and the ports 4300 and 4310 free.
 import { chromium } from 'playwright-core';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { run } from '../scripts/run.mjs';
+import { START_ROUTE_ENTRIES } from '../scripts/start-preloads.mjs';
 import { firstDownloadFiles } from './first-download.mjs';
 import {
   APP_URL,
@@ -92,14 +93,11 @@ async function oneRun(browser) {
   };
 }
 
-/** Route bundles on the way to the home tab: the page table with the tab shell, and the home page. */
-const HOME_ROUTE_ENTRIES = ['src/app/app.pages.ts', 'src/app/pages/new-release/new-release.routes.ts'];
-
 /** index.html's scripts and the home route's chunks, each with the chunks it imports statically. */
 async function firstLoadFromStats() {
   const out = path.join(root, 'dist/app');
   if (!existsSync(path.join(out, 'stats.json'))) {
-    const code = await run('npx', ['ng', 'build', '--stats-json'], {
+    const code = await run('node', ['scripts/build.mjs'], {
       stdio: ['ignore', 'ignore', 'inherit'],
       cwd: root,
     });
@@ -107,10 +105,12 @@ async function firstLoadFromStats() {
   }
   const stats = JSON.parse(readFileSync(path.join(out, 'stats.json'), 'utf8'));
   const index = readFileSync(path.join(out, 'browser', 'index.html'), 'utf8');
-  const routes = Object.entries(stats.outputs)
-    .filter(([, output]) => HOME_ROUTE_ENTRIES.includes(output.entryPoint))
-    .map(([file]) => file);
-  if (routes.length !== HOME_ROUTE_ENTRIES.length) throw new Error('The home route bundles are not in the stats');
+  // The chunks that hold the route modules (merged chunks may hold several).
+  const routes = START_ROUTE_ENTRIES.map(
+    (module) =>
+      Object.entries(stats.outputs).find(([file, output]) => file.endsWith('.js') && module in output.inputs)?.[0],
+  );
+  if (routes.includes(undefined)) throw new Error('The home route bundles are not in the stats');
   const seen = firstDownloadFiles(index, stats.outputs, routes);
   const bodies = seen.map((file) => readFileSync(path.join(out, 'browser', file)));
   return {
@@ -121,7 +121,7 @@ async function firstLoadFromStats() {
 }
 
 async function main() {
-  exitWithoutBuild('npx ng build --stats-json');
+  exitWithoutBuild();
   const firstLoad = await firstLoadFromStats();
   console.log(
     `JavaScript of index.html and the home route: ${firstLoad.files} files, ${kb(firstLoad.raw)} raw, ` +

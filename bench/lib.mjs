@@ -52,13 +52,29 @@ export function chromiumOrExit() {
 }
 
 /**
- * Starts the stand-ins and the static server of dist/app, quiet, and stops both on Ctrl-C.
- * `ready()` waits for both to answer; `stop()` ends them.
+ * Starts the stand-ins and the static server of a build (dist/app/browser unless `dir` names
+ * another), quiet, and stops both on Ctrl-C. With `http2` the build is served over HTTP/2 and
+ * TLS (see scripts/serve-dist.mjs). `ready()` waits for both to answer and resolves with the
+ * app's address and, over TLS, the base64 SHA-256 of the certificate's public key; `stop()` ends them.
  */
-export function startServers() {
+export function startServers({ http2 = false, dir = 'dist/app/browser' } = {}) {
   const quiet = { stdio: 'ignore', cwd: root };
   const standIns = startService(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], quiet);
-  const app = startService(process.execPath, ['scripts/serve-dist.mjs', '4300', 'dist/app/browser'], quiet);
+  const app = startService(
+    process.execPath,
+    ['scripts/serve-dist.mjs', '4300', path.resolve(root, dir), ...(http2 ? ['--http2'] : [])],
+    { stdio: ['ignore', 'pipe', 'ignore'], cwd: root },
+  );
+  // The start line tells the address and the certificate.
+  const started = new Promise((resolve, reject) => {
+    let out = '';
+    app.stdout.on('data', (chunk) => {
+      out += chunk;
+      const line = /^serving .* at (\S+?)\/(?: \(HTTP\/2, certificate spki (\S+)\))?$/m.exec(out);
+      if (line) resolve({ appUrl: line[1], spki: line[2] });
+    });
+    app.on('exit', (code) => reject(new Error(`The build's server stopped at start (exit ${code})`)));
+  });
   const stop = () => {
     stopService(standIns);
     stopService(app);
@@ -66,13 +82,21 @@ export function startServers() {
   process.on('SIGINT', () => (stop(), process.exit(130)));
   const ready = async () => {
     await waitFor(`${STAND_INS_URL}/__sandbox/health`, 60_000);
-    await waitFor(`${APP_URL}/index.html`, 30_000);
+    let timer;
+    const timeout = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`The build's server did not start within 30 s`)), 30_000);
+    });
+    try {
+      return await Promise.race([started, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
   };
   return { standIns, app, stop, ready };
 }
 
 /** Exits with a message when dist/app holds no build. */
-export function exitWithoutBuild(buildCommand = 'npx ng build') {
+export function exitWithoutBuild(buildCommand = 'npm run build') {
   if (!existsSync(path.join(root, 'dist/app/browser/index.html'))) {
     console.error(`No build in dist/app: run \`${buildCommand}\` first.`);
     process.exit(2);

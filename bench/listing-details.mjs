@@ -7,7 +7,7 @@
 //     a second open after going back does not ("warm");
 //   - the long tasks (over 50 ms) from the tap to the main info drawn: their number, their
 //     total and the longest.
-// Needs a production build in dist/app (npx ng build) and the ports 4300 and 4310 free.
+// Needs a production build in dist/app (npm run build) and the ports 4300 and 4310 free.
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';

@@ -6,7 +6,7 @@
 //     includes the search's 300 ms quiet time, which is also printed apart;
 //   - the JS heap, the DOM node count and the cards in the document after the given number of
 //     pages (50 cards each) have been loaded by scrolling the list.
-// Needs a production build in dist/app (npx ng build) and the ports 4300 and 4310 free.
+// Needs a production build in dist/app (npm run build) and the ports 4300 and 4310 free.
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';

@@ -1,5 +1,5 @@
 // Search map drawing speed.
-//   flock /tmp/e2e.lock node bench/search-map.mjs            (after `npx ng build`)
+//   flock /tmp/e2e.lock node bench/search-map.mjs            (after `npm run build`)
 //
 // 1. Marker layer alone: Leaflet in a bare page draws 50 and 1,000 listing markers the way the
 //    search map does (pin icons cloned from one prepared element; price tags from zoom 15 as part

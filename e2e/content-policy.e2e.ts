@@ -37,6 +37,21 @@ test.describe('Content-Security-Policy', () => {
     }
   });
 
+  test('the policy rides on the page and the service worker only, not on the files the page loads', async ({
+    request,
+  }) => {
+    const page = await (await request.get('/')).text();
+    const script = /<script src="([^"]+\.js)"/.exec(page)?.[1];
+    expect(script).toBeTruthy();
+    for (const path of [`/${script}`, '/assets/app.config.json', '/manifest.webmanifest', '/favicon.png']) {
+      const answer = await request.get(path);
+      expect(answer.ok(), path).toBe(true);
+      expect(answer.headers()['content-security-policy'], path).toBeUndefined();
+    }
+    const worker = await request.get('/ngsw-worker.js');
+    expect(directives(worker.headers()['content-security-policy'])['script-src']).toContain("'self'");
+  });
+
   test('an injected inline script, inline handler or foreign script does not run, and each is reported', async ({
     page,
     cspViolations,

@@ -5,7 +5,7 @@ import { buildIsStale, run } from './run.mjs';
 
 const stale = buildIsStale();
 if (stale || process.env.E2E_BUILD === '1') {
-  const built = await run('npx', ['ng', 'build']);
+  const built = await run('node', ['scripts/build.mjs']);
   if (built !== 0) process.exit(built);
 }
 process.exit(

@@ -1,5 +1,6 @@
 // Prints the Content-Security-Policy header value of a build (dist/app/browser by default), for
-// the web host's configuration. Usage: node scripts/print-csp.mjs [dir]
+// the web host's configuration: to be sent with the page and the service worker's script only.
+// Usage: node scripts/print-csp.mjs [dir]
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 

@@ -40,9 +40,18 @@ function newest(dir) {
   return latest;
 }
 
-/** True when the project in `root` has no production build, or one older than its sources. */
+/** The files that decide what the build step writes, besides the sources and angular.json. */
+const BUILD_STEP_FILES = ['scripts/build.mjs', 'scripts/start-preloads.mjs'];
+
+/**
+ * True when the project in `root` has no production build, one older than its sources or its
+ * build step, or one made without that step (by `ng build` alone: no list of start files).
+ */
 export function buildIsStale(root = '.') {
   const index = join(root, 'dist/app/browser/index.html');
-  if (!existsSync(index)) return true;
-  return statSync(index).mtimeMs < Math.max(newest(join(root, 'src')), statSync(join(root, 'angular.json')).mtimeMs);
+  if (!existsSync(index) || !existsSync(join(root, 'dist/app/start-files.json'))) return true;
+  const inputs = [newest(join(root, 'src')), statSync(join(root, 'angular.json')).mtimeMs];
+  for (const file of BUILD_STEP_FILES)
+    if (existsSync(join(root, file))) inputs.push(statSync(join(root, file)).mtimeMs);
+  return statSync(index).mtimeMs < Math.max(...inputs);
 }

@@ -1,16 +1,28 @@
 // Serves the production build with a fallback to index.html for app routes, as a web host
-// would, under the Content-Security-Policy built from the build's own deployment file and page
-// (see csp.mjs), with text files compressed (brotli, else gzip) as a web host does.
-// Usage: node scripts/serve-dist.mjs [port] [dir]
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+// would: text files compressed (brotli where the client takes it, else gzip), the hashed build
+// files with a year's cache lifetime, the page and the service worker's settings never cached
+// without asking, and the Content-Security-Policy built from the build's own deployment file and
+// page (see csp.mjs) on the responses browsers apply it to: the page and the service worker.
+//   node scripts/serve-dist.mjs [port] [dir] [--http2]
+// HTTP/1.1 by default. --http2 serves HTTP/2 over TLS, as a CDN does, with a self-signed
+// certificate for 127.0.0.1 made at start by the openssl command; the start line then gives the
+// base64 SHA-256 of its public key, for Chromium's --ignore-certificate-errors-spki-list.
+import { execFileSync } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
+import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createSecureServer } from 'node:http2';
+import { tmpdir } from 'node:os';
+import { basename, dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { contentSecurityPolicy } from './csp.mjs';
 
-const port = Number(process.argv[2] ?? process.env.PORT ?? 4300);
-const root = resolve(process.argv[3] ?? 'dist/app/browser');
+const flags = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
+const [portArg, dirArg] = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const port = Number(portArg ?? process.env.PORT ?? 4300);
+const root = resolve(dirArg ?? 'dist/app/browser');
+const http2 = flags.includes('--http2');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -30,6 +42,12 @@ const TYPES = {
 
 /** Types a web host compresses; pictures and fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.ico', '.txt']);
+
+/** The service worker's scripts: like a page, a worker runs under the policy of its own script. */
+const WORKER_SCRIPTS = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
+
+/** Files the builder names by their content (`main-3FZ2K7QX.js`, `media/logo-AB12CD34.png`). */
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 /** Compressed bodies by file, encoding and modification time: each file is compressed once. */
 const compressed = new Map();
@@ -107,20 +125,28 @@ function fileFor(urlPath) {
   }
 }
 
-const server = createServer((req, res) => {
+/** The headers of a file's answer, but its encoding and length. */
+function headersFor(file) {
+  const name = basename(file);
+  const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' };
+  if (extname(file) === '.html' || (dirname(file) === root && WORKER_SCRIPTS.has(name))) {
+    headers['content-security-policy'] = currentPolicy();
+  }
+  if (name === 'index.html' || name === 'ngsw.json') headers['cache-control'] = 'no-cache';
+  else if (HASHED.test(name) && (dirname(file) === root || dirname(file) === join(root, 'media'))) {
+    headers['cache-control'] = 'public, max-age=31536000, immutable';
+  }
+  return headers;
+}
+
+function answer(req, res) {
   const path = new URL(req.url ?? '/', 'http://localhost').pathname;
   let file = fileFor(path);
   // App routes (no file extension) fall back to the app's page; missing assets are 404.
   if (!file && !extname(path)) file = join(root, 'index.html');
-  if (!file) {
-    res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-    return;
-  }
-  const headers = {
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'content-security-policy': currentPolicy(),
-  };
-  if (file.endsWith('index.html') || file.endsWith('ngsw.json')) headers['cache-control'] = 'no-cache';
+  const notFound = () => res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+  if (!file) return notFound();
+  const headers = headersFor(file);
   if (COMPRESSIBLE.has(extname(file))) {
     headers.vary = 'accept-encoding';
     const encoding = encodingFor(req.headers['accept-encoding']);
@@ -129,8 +155,7 @@ const server = createServer((req, res) => {
       try {
         body = compressedBody(file, encoding);
       } catch {
-        res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-        return;
+        return notFound();
       }
       res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
       res.end(req.method === 'HEAD' ? undefined : body);
@@ -138,8 +163,53 @@ const server = createServer((req, res) => {
     }
   }
   res.writeHead(200, headers);
-  createReadStream(file).pipe(res);
-});
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(file).pipe(res);
+}
 
-server.listen(port, '127.0.0.1', () => console.log(`serving ${root} at http://127.0.0.1:${port}/`));
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.close(() => process.exit(0)));
+/** A new self-signed certificate and key for 127.0.0.1, valid two days, made by openssl. */
+function selfSignedCertificate() {
+  const dir = mkdtempSync(join(tmpdir(), 'serve-dist-'));
+  try {
+    const [keyFile, certFile] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+    // prettier-ignore
+    execFileSync('openssl', [
+      'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
+      '-keyout', keyFile, '-out', certFile, '-days', '2', '-subj', '/CN=127.0.0.1',
+      '-addext', 'subjectAltName=IP:127.0.0.1', '-addext', 'extendedKeyUsage=serverAuth',
+    ], { stdio: ['ignore', 'ignore', 'pipe'] });
+    return { key: readFileSync(keyFile), cert: readFileSync(certFile) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+let server;
+let started;
+if (http2) {
+  const { key, cert } = selfSignedCertificate();
+  const spki = createHash('sha256')
+    .update(new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' }))
+    .digest('base64');
+  // HTTP/1.1 over TLS stays possible for clients without HTTP/2.
+  server = createSecureServer({ key, cert, allowHTTP1: true }, answer);
+  started = () => `serving ${root} at https://127.0.0.1:${server.address().port}/ (HTTP/2, certificate spki ${spki})`;
+} else {
+  server = createServer(answer);
+  started = () => `serving ${root} at http://127.0.0.1:${server.address().port}/`;
+}
+
+server.listen(port, '127.0.0.1', () => console.log(started()));
+// Open HTTP/2 sessions would hold the server up: they are ended with it.
+const sessions = new Set();
+server.on('session', (session) => {
+  sessions.add(session);
+  session.on('close', () => sessions.delete(session));
+});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    server.close(() => process.exit(0));
+    sessions.forEach((session) => session.destroy());
+    server.closeAllConnections?.();
+  });
+}

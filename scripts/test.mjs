@@ -14,7 +14,7 @@ const steps = [
     ['vitest', 'run', '--config', 'sandbox/vitest.config.ts'],
     existsSync('sandbox/vitest.config.ts'),
   ],
-  ['production build', 'npx', ['ng', 'build'], true],
+  ['production build', 'node', ['scripts/build.mjs'], true],
   // Copies the build into the Android and iOS projects and updates their plugin lists. Compiling
   // them needs the Android SDK or Xcode, which these machines lack: CocoaPods and xcodebuild are
   // skipped (the command says so), and nothing is compiled.

@@ -61,6 +61,24 @@ describe('AnalyticsService', () => {
     ]);
   });
 
+  it('views tracked before the tracker has started are sent after "App Start", in order, under their route', async () => {
+    const service = create();
+    let loaded!: () => void;
+    service.loadScript = () => new Promise<void>((resolve) => (loaded = resolve));
+    const started = service.setupGoogleAnalytics();
+    service.googleTrackView('NewReleasePage');
+    service.googleTrackView();
+    loaded();
+    await started;
+    service.googleTrackView('NewsPage');
+    expect(tagCalls().filter((call) => call[0] === 'event')).toEqual([
+      ['event', 'screen_view', { screen_name: 'App Start' }],
+      ['event', 'screen_view', { screen_name: 'NewReleasePage' }],
+      ['event', 'screen_view', { screen_name: '/tabs/news' }],
+      ['event', 'screen_view', { screen_name: 'NewsPage' }],
+    ]);
+  });
+
   it('puts the property id into the script address as its id parameter, keeping the others', () => {
     expect(siteTagScript('https://tags.example/gtag/js?l=dl', 'G-A&B')).toBe(
       'https://tags.example/gtag/js?l=dl&id=G-A%26B',

@@ -14,6 +14,8 @@ export class AnalyticsService {
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
   private gtag: Gtag | undefined;
+  /** Screens viewed before the tracker has started, sent once it has; none once it cannot start. */
+  private earlyViews: string[] | undefined = [];
 
   /** Loads the site tag script; replaced in tests. Rejects when it cannot be loaded. */
   loadScript = (src: string): Promise<void> =>
@@ -51,15 +53,23 @@ export class AnalyticsService {
       this.gtag = gtag;
       const userId = await this.analyticsUserEventService.getUserId();
       gtag('set', { user_id: userId });
-      this.googleTrackView('App Start');
+      const early = this.earlyViews ?? [];
+      this.earlyViews = undefined;
+      ['App Start', ...early].forEach((name) => this.googleTrackView(name));
     } catch (error) {
+      this.earlyViews = undefined;
       console.warn('Error starting GoogleAnalytics', error);
     }
   }
 
-  /** Tracks a screen view under the name, or under the current route without one. */
+  /**
+   * Tracks a screen view under the name, or under the current route without one. A view before
+   * the tracker has started (the first screen may be drawn first) is sent after "App Start".
+   */
   googleTrackView(screenName?: string): void {
-    this.gtag?.('event', 'screen_view', { screen_name: screenName || this.router.url });
+    const name = screenName || this.router.url;
+    if (this.earlyViews) this.earlyViews.push(name);
+    else this.gtag?.('event', 'screen_view', { screen_name: name });
   }
 
   /** Logs a user event with its payload. */

@@ -1,0 +1,168 @@
+// The build step that preloads the first screen's scripts: its walk of the build's graph, the
+// page it writes, the service worker's hash, and the stale-build check that knows of it.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { buildIsStale } from '../run.mjs';
+import { startFiles, withPreloads, writeStartPreloads } from '../start-preloads.mjs';
+
+const ROUTES = ['src/app/app.pages.ts', 'src/app/pages/home.routes.ts'];
+const page = `<!doctype html><html><head></head><body><app-root></app-root>
+<link rel="modulepreload" href="chunk-SHARED.js"><script src="polyfills.js" type="module"></script><script src="main.js" type="module"></script></body></html>`;
+
+const dynamic = (path) => ({ path, kind: 'dynamic-import' });
+const statically = (path) => ({ path, kind: 'import-statement' });
+const output = (inputs, imports = []) => ({ inputs: Object.fromEntries(inputs.map((i) => [i, {}])), imports });
+
+// As the builder writes them: modules with their imports, files with the modules they hold.
+const stats = {
+  inputs: {
+    'src/main.ts': { imports: [dynamic('src/app/app.routes.ts')] },
+    'src/app/app.routes.ts': { imports: [dynamic('src/app/app.pages.ts')] },
+    'node_modules/@ionic/core/components/ion-app.js': { imports: [dynamic('node_modules/@ionic/core/p-tap.js')] },
+    'src/app/app.pages.ts': {
+      imports: [dynamic('src/app/pages/home.routes.ts'), dynamic('src/app/pages/other.routes.ts')],
+    },
+    'src/app/core/auth.ts': { imports: [dynamic('src/app/core/identity-client.ts')] },
+    'node_modules/@capacitor/device/index.js': { imports: [dynamic('node_modules/@capacitor/device/web.js')] },
+    'node_modules/@capacitor/device/web.js': { imports: [] },
+  },
+  outputs: {
+    'polyfills.js': output(['node_modules/zone.js/zone.js']),
+    'main.js': output(
+      ['src/main.ts', 'src/app/app.routes.ts', 'node_modules/@ionic/core/components/ion-app.js'],
+      [statically('chunk-SHARED.js'), dynamic('chunk-PAGES.js'), dynamic('chunk-TAP.js')],
+    ),
+    'chunk-SHARED.js': output(['src/app/core/auth.ts'], [dynamic('chunk-IDENTITY.js')]),
+    'chunk-PAGES.js': output(
+      ['src/app/app.pages.ts', 'node_modules/@capacitor/device/index.js'],
+      [statically('chunk-SHARED.js'), dynamic('chunk-HOME.js'), dynamic('chunk-OTHER.js'), dynamic('chunk-WEB.js')],
+    ),
+    'chunk-HOME.js': output(['src/app/pages/home.routes.ts'], [statically('chunk-CARDS.js')]),
+    'chunk-CARDS.js': output(['src/app/listing/cards.ts']),
+    'chunk-OTHER.js': output(['src/app/pages/other.routes.ts']),
+    'chunk-TAP.js': output(['node_modules/@ionic/core/p-tap.js']),
+    'chunk-WEB.js': output(['node_modules/@capacitor/device/web.js'], [statically('chunk-WEB-BASE.js')]),
+    'chunk-WEB-BASE.js': output(['node_modules/@capacitor/core/web-plugin.js']),
+    'chunk-IDENTITY.js': output(['src/app/core/identity-client.ts']),
+    'styles.css': output(['src/global.css']),
+  },
+};
+
+const sha1 = (text) => createHash('sha1').update(text).digest('hex');
+
+describe('start preloads', () => {
+  it('takes the page, the start routes, what libraries load dynamically, and their static imports', () => {
+    const files = startFiles(stats, page, ROUTES);
+    assert.deepEqual(files.toSorted(), [
+      'chunk-CARDS.js',
+      'chunk-HOME.js',
+      'chunk-PAGES.js',
+      'chunk-SHARED.js',
+      'chunk-TAP.js',
+      'chunk-WEB-BASE.js',
+      'chunk-WEB.js',
+      'main.js',
+      'polyfills.js',
+    ]);
+    // Nearest first: the page's own, the routes, then what these import.
+    assert.deepEqual(files.slice(0, 5), [
+      'chunk-SHARED.js',
+      'polyfills.js',
+      'main.js',
+      'chunk-PAGES.js',
+      'chunk-HOME.js',
+    ]);
+  });
+
+  it('finds the routes in merged files, which have no entry point of their own', () => {
+    const merged = structuredClone(stats);
+    merged.outputs['chunk-PAGES.js'].inputs['src/app/pages/home.routes.ts'] = {};
+    merged.outputs['chunk-PAGES.js'].imports = merged.outputs['chunk-PAGES.js'].imports.filter(
+      (entry) => entry.path !== 'chunk-HOME.js',
+    );
+    delete merged.outputs['chunk-HOME.js'];
+    const files = startFiles(merged, page, ROUTES);
+    assert.ok(files.includes('chunk-PAGES.js') && !files.includes('chunk-HOME.js'));
+    assert.throws(() => startFiles(stats, page, ['src/app/pages/gone.routes.ts']), /gone\.routes\.ts/);
+  });
+
+  it('adds a preload for each file the page does not load yet, once, before the end of the body', () => {
+    const once = withPreloads(page, ['chunk-SHARED.js', 'main.js', 'chunk-HOME.js', 'chunk-TAP.js']);
+    assert.match(
+      once,
+      /<script src="main.js" type="module"><\/script><link rel="modulepreload" href="chunk-HOME.js"><link rel="modulepreload" href="chunk-TAP.js"><\/body>/,
+    );
+    assert.equal((once.match(/modulepreload/g) ?? []).length, 3);
+    assert.equal(withPreloads(once, ['chunk-HOME.js', 'chunk-TAP.js']), once);
+  });
+
+  describe('on a build', () => {
+    const root = mkdtempSync(join(tmpdir(), 'start-preloads-test-'));
+    after(() => rmSync(root, { recursive: true, force: true }));
+    const out = join(root, 'dist/app');
+
+    /** A build as `ng build --stats-json` leaves it: the output folder made anew. */
+    function makeBuild(swHash = sha1(page)) {
+      rmSync(out, { recursive: true, force: true });
+      mkdirSync(join(out, 'browser'), { recursive: true });
+      const routed = structuredClone(stats);
+      // The project's own route modules.
+      routed.outputs['chunk-PAGES.js'].inputs = {
+        'src/app/app.pages.ts': {},
+        ...routed.outputs['chunk-PAGES.js'].inputs,
+      };
+      routed.outputs['chunk-HOME.js'].inputs = { 'src/app/pages/new-release/new-release.routes.ts': {} };
+      writeFileSync(join(out, 'stats.json'), JSON.stringify(routed));
+      writeFileSync(join(out, 'browser', 'index.html'), page);
+      writeFileSync(
+        join(out, 'browser', 'ngsw.json'),
+        JSON.stringify({ configVersion: 1, hashTable: { '/index.html': swHash, '/main.js': 'abc' } }),
+      );
+    }
+
+    it('gives the service worker the hash of the page it wrote, and refuses a list that did not match', () => {
+      makeBuild();
+      const added = writeStartPreloads(out);
+      assert.deepEqual(added.toSorted(), [
+        'chunk-CARDS.js',
+        'chunk-HOME.js',
+        'chunk-PAGES.js',
+        'chunk-TAP.js',
+        'chunk-WEB-BASE.js',
+        'chunk-WEB.js',
+      ]);
+      const written = readFileSync(join(out, 'browser', 'index.html'), 'utf8');
+      const manifest = JSON.parse(readFileSync(join(out, 'browser', 'ngsw.json'), 'utf8'));
+      assert.equal(manifest.hashTable['/index.html'], sha1(written));
+      assert.equal(manifest.hashTable['/main.js'], 'abc');
+      // Run again on its own output: nothing changes.
+      assert.deepEqual(writeStartPreloads(out), []);
+      assert.equal(readFileSync(join(out, 'browser', 'index.html'), 'utf8'), written);
+
+      makeBuild('0'.repeat(40));
+      assert.throws(() => writeStartPreloads(out), /ngsw\.json/);
+    });
+
+    it('counts a build as stale without the step, or older than the sources or the step', () => {
+      mkdirSync(join(root, 'src'), { recursive: true });
+      mkdirSync(join(root, 'scripts'), { recursive: true });
+      const past = (file, seconds) => utimesSync(file, Date.now() / 1000 - seconds, Date.now() / 1000 - seconds);
+      for (const file of ['src/main.ts', 'angular.json', 'scripts/build.mjs']) {
+        writeFileSync(join(root, file), '');
+        past(join(root, file), 60);
+      }
+      makeBuild();
+      assert.equal(buildIsStale(root), true, 'made by ng build alone');
+      writeStartPreloads(out);
+      assert.equal(buildIsStale(root), false);
+      writeFileSync(join(root, 'scripts/build.mjs'), '// changed');
+      past(join(root, 'scripts/build.mjs'), -60);
+      assert.equal(buildIsStale(root), true, 'the build step changed');
+    });
+  });
+});
