@@ -17,18 +17,11 @@ import { brotliCompressSync, constants } from 'node:zlib';
 
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { firstDownloadFiles } from './first-download.mjs';
+import { libraryOf } from './libraries.mjs';
 import { APP_URL, chromiumOrExit, root, runMain, startServers } from './lib.mjs';
 
 const out = path.join(root, 'dist/app');
 const HOME_ROUTE_ENTRIES = ['src/app/app.pages.ts', 'src/app/pages/new-release/new-release.routes.ts'];
-
-/** The package a build input comes from: its name under node_modules, or the app's own code. */
-export function libraryOf(input) {
-  const at = input.lastIndexOf('node_modules/');
-  if (at < 0) return input.startsWith('src/') ? 'app code (src/)' : 'other (runtime, styles)';
-  const parts = input.slice(at + 'node_modules/'.length).split('/');
-  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-}
 
 /** The files index.html and the home route load, each with what it imports statically. */
 function staticFiles(stats) {
