@@ -34,12 +34,8 @@ export class SwiperDirective implements AfterViewInit, OnDestroy {
         new Swiper(host, {
           ...options,
           pagination,
-          // The slides the template adds or removes; a size change of the carousel itself (a
-          // page shown again, a turned phone) is caught by Swiper's resize observer. Watching
-          // every ancestor as well would update each carousel at every change of the screen
-          // framework's page classes, a main-thread cost the first screen pays several times.
           observer: true,
-          resizeObserver: true,
+          observeParents: true,
           on: {
             init: (swiper) => this.zone.run(() => this.swiperInit.emit(swiper)),
             slideChange: (swiper) => this.zone.run(() => this.swiperSlideChange.emit(swiper)),
