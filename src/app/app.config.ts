@@ -8,6 +8,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
 import { AppConfigService } from './core/config/app-config.service';
+import { countRequests } from './core/shell/after-first-screen';
 import { AfterFirstScreenPreloading } from './core/shell/after-first-screen-preloading';
 import { provideIonic } from './core/shell/ionic.providers';
 import { httpTimeoutInterceptor } from './core/utils/http-timeout.interceptor';
@@ -17,7 +18,7 @@ export const appConfig: ApplicationConfig = {
     // Records are shared by reference and changed in place, and answers arrive through
     // third-party callbacks: keep Zone.js change detection.
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideHttpClient(withInterceptorsFromDi(), withInterceptors([httpTimeoutInterceptor])),
+    provideHttpClient(withInterceptorsFromDi(), withInterceptors([countRequests, httpTimeoutInterceptor])),
     // Nothing that reads the configuration may run before it is loaded.
     provideAppInitializer(() => inject(AppConfigService).loadAppConfig()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

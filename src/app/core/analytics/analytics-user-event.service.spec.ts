@@ -204,6 +204,35 @@ describe('AnalyticsUserEventService', () => {
       expect(posted[0]['search_criteria']).toEqual({ status: 'Lease' });
     });
 
+    it('events made before the sign-in state is known wait, then leave in order, each with the user and time of its making', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        let known!: (user: UserInfo | null) => void;
+        currentUser = () => new Promise((resolve) => (known = resolve));
+        const service = create();
+        vi.setSystemTime(1000);
+        void service.pushAnalytics('page_view');
+        vi.setSystemTime(2000);
+        states.next({ state: 'signedIn', user: ann });
+        await flush(); // "login" is made once the position has been asked for
+        vi.setSystemTime(3000);
+        void service.pushAnalytics('search_criteria', { status: 'Sale' });
+        vi.setSystemTime(9000);
+        await flush();
+        expect(posted).toEqual([]);
+
+        known(null);
+        await vi.waitFor(() => expect(posted).toHaveLength(3));
+        expect(posted.map((r) => [r.eventType, r.userId, r.created_date])).toEqual([
+          ['page_view', 'deviceUUID:dev-1', 1000],
+          ['login', 'cognitoUserId:sub-ann', 2000],
+          ['search_criteria', 'cognitoUserId:sub-ann', 3000],
+        ]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('an unknown type posts nothing and says so', async () => {
       const service = create();
       await service.pushAnalytics('share_listing', {});

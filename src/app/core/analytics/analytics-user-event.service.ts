@@ -80,30 +80,51 @@ export class AnalyticsUserEventService {
     });
   }
 
-  /** Builds the record of the event type and posts it; an unknown type posts nothing. */
-  async pushAnalytics(eventType: string, payload?: unknown): Promise<void> {
+  /** Settles when the latest event's post has been handed to the REST client. */
+  private posting: Promise<void> = Promise.resolve();
+
+  /**
+   * Builds the record of the event type and posts it; an unknown type posts nothing. The user,
+   * the route, the language and the time are those of the moment the event is made; the posts
+   * leave in the order the events were made, each once its user id and the device are known
+   * (until the identity client has loaded after the first screen, that is later).
+   */
+  pushAnalytics(eventType: string, payload?: unknown): Promise<void> {
     const members = PAYLOADS[eventType as UserEventType];
     if (!members) {
       console.error(`eventType: ${eventType} not exists.`);
-      return;
+      return Promise.resolve();
     }
     const url = this.router.url;
-    const [userId, device] = await Promise.all([this.getUserId(), this.device$]);
-    const record: UserEvent = {
-      eventId: newUuid(),
-      userId,
-      device,
-      platforms: this.platform.platforms(),
-      language: this.currentLanguage(),
-      eventType: eventType as UserEventType,
-      created_date: Date.now(),
-      ...members(payload as Payload, url),
-    };
-    try {
-      await this.api.post(this.appConfigService.amplifyApiAppUserEventPath, record);
-    } catch (error) {
-      console.error('Error saving userLog: ', error);
-    }
+    const userId = this.getUserId();
+    const language = this.currentLanguage();
+    const createdDate = Date.now();
+    // Each turn ends once its post has started (the post itself is handed on in a wrapper, not
+    // awaited), so the next event's post starts after it, whatever the answers' times.
+    const turn = this.posting.then(async () => {
+      const [id, device] = await Promise.all([userId, this.device$]);
+      const record: UserEvent = {
+        eventId: newUuid(),
+        userId: id,
+        device,
+        platforms: this.platform.platforms(),
+        language,
+        eventType: eventType as UserEventType,
+        created_date: createdDate,
+        ...members(payload as Payload, url),
+      };
+      return { posted: this.api.post(this.appConfigService.amplifyApiAppUserEventPath, record) };
+    });
+    this.posting = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    return turn
+      .then(({ posted }) => posted)
+      .then(
+        () => undefined,
+        (error) => console.error('Error saving userLog: ', error),
+      );
   }
 
   /**

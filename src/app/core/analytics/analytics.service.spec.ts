@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { AppConfigService } from '../config/app-config.service';
+import { AfterFirstScreen } from '../shell/after-first-screen';
 import { AnalyticsUserEventService } from './analytics-user-event.service';
 import { AnalyticsService, siteTagScript } from './analytics.service';
 
@@ -9,6 +10,7 @@ type TagWindow = Window & { dataLayer?: IArguments[]; gtag?: unknown };
 
 describe('AnalyticsService', () => {
   let pushAnalytics: ReturnType<typeof vi.fn>;
+  let firstScreen: { drawn: Promise<void> };
 
   function create(): AnalyticsService {
     TestBed.configureTestingModule({
@@ -22,6 +24,7 @@ describe('AnalyticsService', () => {
           useValue: { pushAnalytics, getUserId: async () => 'cognitoUserId:sub-ann' },
         },
         { provide: Router, useValue: { url: '/tabs/news' } },
+        { provide: AfterFirstScreen, useValue: firstScreen },
       ],
     });
     return TestBed.inject(AnalyticsService);
@@ -31,6 +34,7 @@ describe('AnalyticsService', () => {
 
   beforeEach(() => {
     pushAnalytics = vi.fn(async () => undefined);
+    firstScreen = { drawn: Promise.resolve() };
     delete (window as TagWindow).dataLayer;
     delete (window as TagWindow).gtag;
   });
@@ -61,22 +65,28 @@ describe('AnalyticsService', () => {
     ]);
   });
 
-  it('views tracked before the tracker has started are sent after "App Start", in order, under their route', async () => {
+  it('counts the views tracked before the tracker has started, after "App Start", and fetches the tag only once the first screen is drawn', async () => {
+    let drawn!: () => void;
+    firstScreen = { drawn: new Promise<void>((resolve) => (drawn = resolve)) };
     const service = create();
-    let loaded!: () => void;
-    service.loadScript = () => new Promise<void>((resolve) => (loaded = resolve));
-    const started = service.setupGoogleAnalytics();
+    const loadScript = vi.fn(async () => undefined);
+    service.loadScript = loadScript;
     service.googleTrackView('NewReleasePage');
+    const started = service.setupGoogleAnalytics();
     service.googleTrackView();
-    loaded();
+    await Promise.resolve();
+    expect(loadScript).not.toHaveBeenCalled();
+
+    drawn();
     await started;
     service.googleTrackView('NewsPage');
-    expect(tagCalls().filter((call) => call[0] === 'event')).toEqual([
-      ['event', 'screen_view', { screen_name: 'App Start' }],
-      ['event', 'screen_view', { screen_name: 'NewReleasePage' }],
-      ['event', 'screen_view', { screen_name: '/tabs/news' }],
-      ['event', 'screen_view', { screen_name: 'NewsPage' }],
-    ]);
+    expect(loadScript).toHaveBeenCalledTimes(1);
+    const calls = tagCalls();
+    // The user id is set before the first view is handed over.
+    expect(calls.findIndex((call) => call[0] === 'set')).toBeLessThan(calls.findIndex((call) => call[0] === 'event'));
+    expect(
+      calls.filter((call) => call[0] === 'event').map((call) => (call[2] as { screen_name: string }).screen_name),
+    ).toEqual(['App Start', 'NewReleasePage', '/tabs/news', 'NewsPage']);
   });
 
   it('puts the property id into the script address as its id parameter, keeping the others', () => {
@@ -89,6 +99,7 @@ describe('AnalyticsService', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const service = create();
     service.loadScript = () => Promise.reject(new Error('offline'));
+    service.googleTrackView('NewReleasePage');
     await expect(service.setupGoogleAnalytics()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('Error starting GoogleAnalytics', expect.any(Error));
     expect(() => service.googleTrackView('NewsPage')).not.toThrow();

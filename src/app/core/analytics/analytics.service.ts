@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AppConfigService } from '../config/app-config.service';
+import { AfterFirstScreen } from '../shell/after-first-screen';
 import { AnalyticsUserEventService } from './analytics-user-event.service';
 
 type Gtag = (...args: unknown[]) => void;
@@ -13,9 +14,13 @@ export class AnalyticsService {
   private readonly analyticsUserEventService = inject(AnalyticsUserEventService);
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
+  private readonly firstScreen = inject(AfterFirstScreen);
   private gtag: Gtag | undefined;
-  /** Screens viewed before the tracker has started, sent once it has; none once it cannot start. */
-  private earlyViews: string[] | undefined = [];
+  /**
+   * Screen views tracked before the tracker has started, in order, handed to it after "App
+   * Start" (so that they carry the user id too); null once it has started or cannot start.
+   */
+  private pendingViews: string[] | null = [];
 
   /** Loads the site tag script; replaced in tests. Rejects when it cannot be loaded. */
   loadScript = (src: string): Promise<void> =>
@@ -30,7 +35,8 @@ export class AnalyticsService {
 
   /**
    * Starts the tracker with the configured property id, then gives it the user id and tracks
-   * "App Start". A tracker that cannot start says so in the console; nothing else follows.
+   * "App Start" and the screen views tracked meanwhile. The tag script is fetched once the first
+   * screen has been drawn. A tracker that cannot start says so in the console; nothing else follows.
    */
   async setupGoogleAnalytics(): Promise<void> {
     try {
@@ -49,27 +55,29 @@ export class AnalyticsService {
       view.gtag = gtag;
       gtag('js', new Date());
       gtag('config', siteTag, { send_page_view: false });
+      await this.firstScreen.drawn;
       await this.loadScript(siteTagScript(scriptUrl, siteTag));
-      this.gtag = gtag;
       const userId = await this.analyticsUserEventService.getUserId();
       gtag('set', { user_id: userId });
-      const early = this.earlyViews ?? [];
-      this.earlyViews = undefined;
-      ['App Start', ...early].forEach((name) => this.googleTrackView(name));
+      this.gtag = gtag;
+      const pending = this.pendingViews ?? [];
+      this.pendingViews = null;
+      for (const screenName of ['App Start', ...pending]) this.trackView(screenName);
     } catch (error) {
-      this.earlyViews = undefined;
+      this.pendingViews = null;
       console.warn('Error starting GoogleAnalytics', error);
     }
   }
 
-  /**
-   * Tracks a screen view under the name, or under the current route without one. A view before
-   * the tracker has started (the first screen may be drawn first) is sent after "App Start".
-   */
+  /** Tracks a screen view under the name, or under the current route without one. */
   googleTrackView(screenName?: string): void {
     const name = screenName || this.router.url;
-    if (this.earlyViews) this.earlyViews.push(name);
-    else this.gtag?.('event', 'screen_view', { screen_name: name });
+    if (this.pendingViews) this.pendingViews.push(name);
+    else this.trackView(name);
+  }
+
+  private trackView(screenName: string): void {
+    this.gtag?.('event', 'screen_view', { screen_name: screenName });
   }
 
   /** Logs a user event with its payload. */

@@ -3,7 +3,7 @@ import type { AuthUser, SignInOutput, UpdateUserAttributesOutput, signIn } from 
 import { Observable, share } from 'rxjs';
 
 import { AppConfigService } from '../config/app-config.service';
-import { AmplifyClient, loadAmplify } from './amplify-loader';
+import { AMPLIFY_CLIENT, AmplifyClient } from './amplify-loader';
 import { IdentityEvent, UserAttributes, UserInfo } from './user-info';
 
 /** The identity client's name for "nobody is signed in". */
@@ -14,19 +14,22 @@ const EVENT_NAMES: Record<string, string> = { signedIn: 'signIn', signedOut: 'si
 
 /**
  * The one door to the user pool. Everything else asks here, so that tests can put a double in
- * its place. The client is configured from the deployment file on first use.
+ * its place. The client is loaded after the first screen has been drawn (a question asked
+ * before then waits for it: the sign-in state is unknown meanwhile, never "guest") and
+ * configured from the deployment file on first use.
  */
 @Injectable({ providedIn: 'root' })
 export class IdentityAdapter {
   private readonly appConfigService = inject(AppConfigService);
   private readonly zone = inject(NgZone);
+  private readonly loadClient = inject(AMPLIFY_CLIENT);
 
   /** The "auth" channel: "signIn" carries the user, "signOut" none; other events keep their own names. */
   readonly events$: Observable<IdentityEvent> = new Observable<IdentityEvent>((subscriber) => {
     let stopListening: (() => void) | undefined;
     let closed = false;
     // No channel event can come before the client is loaded: every sign-in goes through it.
-    loadAmplify().then(
+    this.loadClient().then(
       ({ Hub }) => {
         if (closed) return;
         stopListening = Hub.listen('auth', ({ payload }) => {
@@ -44,9 +47,9 @@ export class IdentityAdapter {
     };
   }).pipe(share());
 
-  /** The client, configured from the deployment file. */
+  /** The client, configured from the deployment file; loaded once the first screen is drawn. */
   private async ready(): Promise<AmplifyClient> {
-    const amplify = await loadAmplify();
+    const amplify = await this.loadClient();
     amplify.configureAmplify(this.appConfigService);
     return amplify;
   }

@@ -5,9 +5,9 @@ import { AnalyticsService } from '../analytics/analytics.service';
 import { BookmarkListingsService } from '../bookmarks/bookmark-listings.service';
 import { AppConfigService } from '../config/app-config.service';
 import { TimeLimitError } from '../utils/time-limit';
-import { AmplifyClient } from './amplify-loader';
+import { AMPLIFY_CLIENT, AmplifyClient } from './amplify-loader';
 import { AuthService } from './auth.service';
-import { AMPLIFY_CLIENT, SignedRestApi } from './signed-rest-api';
+import { SignedRestApi } from './signed-rest-api';
 
 const LIMIT = 1000;
 type Answer = { statusCode: number; body: { text(): Promise<string> } };

@@ -1,15 +1,9 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { post } from 'aws-amplify/api';
 
 import { AppConfigService } from '../config/app-config.service';
 import { httpTimeLimit, withTimeLimit } from '../utils/time-limit';
-import { AmplifyClient, loadAmplify } from './amplify-loader';
-
-/** Loads the identity and REST client; replaced in tests. */
-export const AMPLIFY_CLIENT = new InjectionToken<() => Promise<AmplifyClient>>('AMPLIFY_CLIENT', {
-  providedIn: 'root',
-  factory: () => loadAmplify,
-});
+import { AMPLIFY_CLIENT, AmplifyClient } from './amplify-loader';
 
 /** What a call that answers without a body gives: its success status. */
 export interface EmptyAnswer {

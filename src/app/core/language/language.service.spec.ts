@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { I18n } from 'aws-amplify/utils';
 
+import { AfterFirstScreen } from '../shell/after-first-screen';
 import { UtilsService } from '../utils/utils.service';
 import { LanguageService } from './language.service';
 import { SIGN_IN_VOCABULARY_ENTRIES, signInVocabularies, toVocabulary } from './sign-in-vocabularies';
@@ -27,7 +28,11 @@ describe('LanguageService', () => {
       }),
     };
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: UtilsService, useValue: storage }],
+      providers: [
+        provideTranslateService(),
+        { provide: UtilsService, useValue: storage },
+        { provide: AfterFirstScreen, useValue: { drawn: Promise.resolve() } },
+      ],
     });
     service = TestBed.inject(LanguageService);
     translate = TestBed.inject(TranslateService);
@@ -88,6 +93,32 @@ describe('LanguageService', () => {
     expect(error).toHaveBeenCalledWith('globalization.getPreferredLanguage() error: ', expect.any(Error));
     expect(translate.getCurrentLang()).toBe('en');
     expect(storage.saveObjectToLocalStorage).not.toHaveBeenCalled();
+  });
+});
+
+describe('LanguageService before the first screen is drawn', () => {
+  it('applies the stored language at once, and the sign-in kit speaks it once it loads after the first screen', async () => {
+    let drawn!: () => void;
+    const firstScreen = { drawn: new Promise<void>((resolve) => (drawn = resolve)) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: UtilsService, useValue: { getObjectFromLocalStorage: async () => 'zh-hans' } },
+        { provide: AfterFirstScreen, useValue: firstScreen },
+      ],
+    });
+    const service = TestBed.inject(LanguageService);
+    const translate = TestBed.inject(TranslateService);
+    I18n.setLanguage('en');
+    const started = service.languageInit();
+    await service.setLocalLanguage();
+    expect(translate.getCurrentLang()).toBe('zh-hans');
+    expect(I18n.get('Sign In')).not.toBe('登录');
+
+    drawn();
+    await started;
+    expect(I18n.get('Sign In')).toBe('登录');
+    expect(translate.getCurrentLang()).toBe('zh-hans');
   });
 });
 

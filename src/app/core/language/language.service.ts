@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Device } from '@capacitor/device';
 import { TranslateService } from '@ngx-translate/core';
 
+import { AfterFirstScreen } from '../shell/after-first-screen';
 import { UtilsService } from '../utils/utils.service';
 import { DEFAULT_LANGUAGE, isLanguageCode, LANGUAGE_STORAGE_KEY, LanguageCode } from './language-code';
 
@@ -19,26 +20,36 @@ export type PreferredLanguageReader = () => Promise<{ value: string }>;
 export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly utilsService = inject(UtilsService);
+  private readonly firstScreen = inject(AfterFirstScreen);
 
   /** Where the device language comes from; replaced in tests. */
   preferredLanguage: PreferredLanguageReader = () => Device.getLanguageTag();
 
   /**
-   * The sign-in kit's store, loaded once. Every use goes through this one promise, so the
-   * vocabularies are in before any language is set there, in the order the calls were made.
+   * The sign-in kit's store, loaded once: after the first screen has been drawn, or at once when
+   * the sign-in modal asks for it. It belongs to the identity client, which the first screen
+   * does without. Once loaded it speaks `kitLanguage`, the language last made current.
    */
   private signInKit?: Promise<SignInKitLanguage>;
+  private loadedKit?: SignInKitLanguage;
+  private kitLanguage: LanguageCode = DEFAULT_LANGUAGE;
 
-  private get kit(): Promise<SignInKitLanguage> {
-    this.signInKit ??= import('./sign-in-kit-language');
-    return this.signInKit;
+  /** Loads the sign-in kit's vocabularies now (the sign-in modal waits for them). */
+  signInKitReady(): Promise<void> {
+    this.signInKit ??= import('./sign-in-kit-language').then((kit) => {
+      kit.installVocabularies(this.kitLanguage);
+      this.loadedKit = kit;
+      return kit;
+    });
+    return this.signInKit.then(() => undefined);
   }
 
-  /** Installs the three sign-in vocabularies and makes English current everywhere. */
+  /** Makes English current and has the sign-in vocabularies installed once the first screen is drawn. */
   async languageInit(): Promise<void> {
     this.translate.setFallbackLang(DEFAULT_LANGUAGE);
     this.translate.use(DEFAULT_LANGUAGE);
-    (await this.kit).installVocabularies(DEFAULT_LANGUAGE);
+    await this.firstScreen.drawn;
+    await this.signInKitReady();
   }
 
   /**
@@ -70,11 +81,13 @@ export class LanguageService {
   }
 
   /**
-   * Makes a language current: the sign-in screens first, then every translated text of the app
-   * (whose listeners, such as the document title, follow). Stores it when asked to.
+   * Makes a language current: the sign-in screens first (at once when their kit is loaded, else
+   * as it loads), then every translated text of the app (whose listeners, such as the document
+   * title, follow). Stores it when asked to.
    */
   async applyLanguage(code: LanguageCode, store: boolean): Promise<void> {
-    (await this.kit).setKitLanguage(code);
+    this.kitLanguage = code;
+    this.loadedKit?.setKitLanguage(code);
     this.translate.use(code);
     if (store) {
       await this.utilsService.saveObjectToLocalStorage(LANGUAGE_STORAGE_KEY, code);

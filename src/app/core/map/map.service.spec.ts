@@ -5,7 +5,8 @@ import { Platform } from '@ionic/angular/platform';
 import type * as L from 'leaflet';
 
 import { AppConfigService } from '../config/app-config.service';
-import { MapService } from './map.service';
+import { mapLibrary } from './map-library';
+import { MapService, fetchFirstViewFirst } from './map.service';
 
 const MAPBOX = {
   accessTokens: ['tok-a'],
@@ -179,5 +180,20 @@ describe('MapService', () => {
       expect(map.invalidateSize).toHaveBeenCalledWith({ pan: false });
       expect(result).toBe(true);
     });
+  });
+});
+
+describe('fetchFirstViewFirst', () => {
+  it('raises the fetch priority of the tiles started before the first view has loaded, and of no later ones', () => {
+    const layer = mapLibrary.tileLayer('https://tiles.test/{z}/{x}/{y}');
+    fetchFirstViewFirst(layer);
+    const start = () => {
+      const tile = document.createElement('img');
+      layer.fire('tileloadstart', { tile, coords: { x: 0, y: 0, z: 9 } });
+      return tile.getAttribute('fetchpriority');
+    };
+    expect([start(), start()]).toEqual(['high', 'high']);
+    layer.fire('load');
+    expect(start()).toBeNull();
   });
 });

@@ -49,8 +49,12 @@ export class MapService {
     return this.token;
   }
 
-  /** A fresh options record holding a new layer of the chosen provider. */
-  async setMapTilesLayer(): Promise<L.MapOptions> {
+  /**
+   * A fresh options record holding a new layer of the chosen provider. The tiles of a map that
+   * is the first screen's largest picture (`firstScreen`) are fetched ahead of the other pictures
+   * until its first view has loaded.
+   */
+  async setMapTilesLayer(firstScreen = false): Promise<L.MapOptions> {
     const url = await this.tilesLayerUrl;
     let layer: L.TileLayer;
     if (url.includes('mapbox')) {
@@ -70,6 +74,7 @@ export class MapService {
         subdomains: settings.googleMapTileLayerUrlSubdomains,
       });
     }
+    if (firstScreen) fetchFirstViewFirst(layer);
     return { attributionControl: false, layers: [layer] };
   }
 
@@ -137,4 +142,14 @@ export class MapService {
       ),
     );
   }
+}
+
+/**
+ * Gives the tiles of the layer's first view a high fetch priority. A tile's picture is fetched
+ * only after the script that set its address has run, so the mark set as the tile starts counts.
+ */
+export function fetchFirstViewFirst(layer: L.TileLayer): void {
+  const raise = (event: L.TileEvent) => event.tile.setAttribute('fetchpriority', 'high');
+  layer.on('tileloadstart', raise);
+  layer.once('load', () => layer.off('tileloadstart', raise));
 }

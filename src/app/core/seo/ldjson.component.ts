@@ -1,9 +1,10 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, Input, OnChanges, OnInit, SimpleChanges, inject } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
-import { Observable } from 'rxjs';
+import { Observable, from, switchMap } from 'rxjs';
 
 import { RawListing } from '../listings/listing';
+import { AfterFirstScreen } from '../shell/after-first-screen';
 import { SeoService } from './seo.service';
 
 /** A listing counts only once it has loaded: the empty value of a failed load has no `Ml_num`. */
@@ -14,7 +15,8 @@ function isLoaded(listing: RawListing | null | undefined): listing is RawListing
 
 /**
  * Puts the structured-data blocks into the page: the two phone apps (once their store ratings
- * have answered), the listing when one is given and loaded, and the web site.
+ * have answered; they are asked for once the first screen has been drawn), the listing when one
+ * is given and loaded, and the web site.
  */
 @Component({
   selector: 'app-ldjson',
@@ -40,6 +42,7 @@ function isLoaded(listing: RawListing | null | undefined): listing is RawListing
 })
 export class LdjsonComponent implements OnInit, OnChanges {
   private readonly seoService = inject(SeoService);
+  private readonly firstScreen = inject(AfterFirstScreen);
 
   @Input() listing?: RawListing | null;
 
@@ -51,8 +54,9 @@ export class LdjsonComponent implements OnInit, OnChanges {
   ngOnInit(): void {
     this.generalJsonLD = this.seoService.getGeneralJsonLD();
     this.buildListingBlock();
-    this.iOSAppJsonLD$ = this.seoService.getAppJsonLD('iOS');
-    this.androidAppJsonLD$ = this.seoService.getAppJsonLD('Android');
+    const drawn = from(this.firstScreen.drawn);
+    this.iOSAppJsonLD$ = drawn.pipe(switchMap(() => this.seoService.getAppJsonLD('iOS')));
+    this.androidAppJsonLD$ = drawn.pipe(switchMap(() => this.seoService.getAppJsonLD('Android')));
   }
 
   ngOnChanges(changes: SimpleChanges): void {

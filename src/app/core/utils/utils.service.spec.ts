@@ -382,6 +382,25 @@ describe('UtilsService', () => {
       },
     );
 
+    it.each(['addBookmark', 'removeBookmark'] as const)(
+      '%s tapped while the sign-in state is still unknown waits for it, and the user is not taken for a guest',
+      async (name) => {
+        let known!: (user: UserInfo | null) => void;
+        auth.getUser.mockReturnValue(new Promise((resolve) => (known = resolve)));
+        const utils = create();
+        withModal(utils);
+        const tapped = utils[name](listing);
+        await flush();
+        expect(bookmarks[name]).not.toHaveBeenCalled();
+        expect(steps).toEqual([]);
+
+        known(ann);
+        expect(await tapped).toBeTruthy();
+        expect(bookmarks[name]).toHaveBeenCalledWith(ann, listing);
+        expect(steps).toEqual([]);
+      },
+    );
+
     it.each(['addBookmark', 'removeBookmark'] as const)('%s hands back the answer of a good exchange', async (name) => {
       const utils = create();
       withModal(utils);

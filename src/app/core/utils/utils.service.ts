@@ -9,6 +9,7 @@ import { Observable, catchError, firstValueFrom, of } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { BookmarkListingsService } from '../bookmarks/bookmark-listings.service';
 import { AppConfigService } from '../config/app-config.service';
+import { LanguageService } from '../language/language.service';
 import { Listing, RawListing } from '../listings/listing';
 import { listingPhotoUrls } from '../listings/listing-photos';
 import {
@@ -272,7 +273,12 @@ export class UtilsService {
 
   /** Opens the sign-in modal, as a sheet that closes by a swipe down; settles when it is shown. */
   async presentAuthModal(): Promise<void> {
-    const { AuthPage } = await import('../../pages/auth/auth.page');
+    // The kit's screens read their texts once: its vocabularies must be in before it is drawn.
+    // (Taken from the injector: the language service itself needs this one.)
+    const [{ AuthPage }] = await Promise.all([
+      import('../../pages/auth/auth.page'),
+      this.injector.get(LanguageService).signInKitReady(),
+    ]);
     const modal = await (
       await this.overlays.modalController()
     ).create({

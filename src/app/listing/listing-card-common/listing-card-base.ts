@@ -11,6 +11,8 @@ import { fieldText, listingCardVariant, ListingCardVariant } from './listing-car
 export abstract class ListingCardBase implements OnDestroy {
   /** The listing shown, or nothing for a placeholder while the caller is loading. */
   @Input() listing?: Listing | null;
+  /** The card is among the first in view: its photo is fetched first (see ListingPhotoDirective). */
+  @Input() priority = false;
 
   protected readonly utilsService = inject(UtilsService);
   protected readonly changeDetector = inject(ChangeDetectorRef);

@@ -3,15 +3,18 @@ import { Directive, Input } from '@angular/core';
 import { NO_IMAGE } from './listing-card';
 
 /**
- * A card's listing photo, loaded lazily: the no-image picture stands in when the address is
- * missing or the photo has failed to load.
+ * A card's listing photo, loaded lazily (a photo of the first screen at once, ahead of the other
+ * pictures): the no-image picture stands in when the address is missing or the photo has failed
+ * to load. While it loads, the card's own background shows.
  */
 @Directive({
   selector: 'img[appListingPhoto]',
   host: {
     class: 'photo',
-    loading: 'lazy',
     decoding: 'async',
+    // Before the address: the browser reads both when the address is set.
+    '[attr.loading]': "priority ? 'eager' : 'lazy'",
+    '[attr.fetchpriority]': "priority ? 'high' : null",
     '[src]': 'src',
     '(error)': 'failed()',
   },
@@ -19,6 +22,8 @@ import { NO_IMAGE } from './listing-card';
 export class ListingPhotoDirective {
   /** The photo's address. */
   @Input('appListingPhoto') address: unknown;
+  /** A photo of the first screen (the first cards in view, the first slide): fetched first, not lazily. */
+  @Input() priority = false;
 
   private readonly failedAddresses = new Set<string>();
 

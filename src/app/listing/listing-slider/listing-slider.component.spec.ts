@@ -7,11 +7,12 @@ import { sliderTestbed } from './slider-testing';
 import { SwiperDirective } from './swiper.directive';
 
 @Component({
-  template: `<app-listing-slider [listings]="listings"></app-listing-slider>`,
+  template: `<app-listing-slider [listings]="listings" [priority]="priority"></app-listing-slider>`,
   imports: [ListingSliderComponent],
 })
 class HostComponent {
   listings: (Listing | undefined)[] = [];
+  priority = false;
   @ViewChild(ListingSliderComponent) slider!: ListingSliderComponent;
 }
 
@@ -36,6 +37,22 @@ describe('ListingSliderComponent', () => {
     fixture.detectChanges();
     expect(el.querySelectorAll('app-listing-card1')).toHaveLength(2);
     expect(el.querySelectorAll('app-listing-card1 .skeleton-card')).toHaveLength(0);
+  });
+
+  it.each([
+    { priority: true, loading: ['eager', 'eager', 'lazy', 'lazy'], fetch: ['high', 'high', null, null] },
+    { priority: false, loading: ['lazy', 'lazy', 'lazy', 'lazy'], fetch: [null, null, null, null] },
+  ])('a row on the first screen ($priority) fetches the photos of its first two cards first', (row) => {
+    const bedFixture = bed.create(HostComponent, 390);
+    bedFixture.componentInstance.priority = row.priority;
+    bedFixture.componentInstance.listings = [condoForSale(), condoForSale(), condoForSale(), condoForSale()].map(
+      (listing, i) => ({ ...listing, Ml_num: `N${i}`, defaultImage: `https://img.test/${i}.jpg` }),
+    );
+    bedFixture.detectChanges();
+    const photos = [...(bedFixture.nativeElement as HTMLElement).querySelectorAll('img.photo')];
+    expect(photos.map((img) => img.getAttribute('loading'))).toEqual(row.loading);
+    expect(photos.map((img) => img.getAttribute('fetchpriority'))).toEqual(row.fetch);
+    expect(photos.map((img) => img.getAttribute('src'))).toEqual([0, 1, 2, 3].map((i) => `https://img.test/${i}.jpg`));
   });
 
   it('an empty list is an empty carousel', () => {

@@ -27,6 +27,10 @@ export const LISTING_SLIDER_OPTIONS: SwiperOptions = {
 })
 export class ListingSliderComponent {
   @Input() listings: (Listing | null | undefined)[] | null | undefined = [];
+  /** The row is on the first screen: the photos of its first two cards (those in view) are fetched first. */
+  @Input() priority = false;
+
+  readonly PRIORITY_SLIDES = 2;
 
   readonly options = LISTING_SLIDER_OPTIONS;
   readonly trackKey = entryTrackKey;

@@ -187,7 +187,8 @@ export class MapSearchComponent implements OnInit, OnDestroy {
   }
 
   setupMapTileLayer(): void {
-    void this.mapService.setMapTilesLayer().then((options) => {
+    // The map is the search tab's first screen: its first tiles are fetched first.
+    void this.mapService.setMapTilesLayer(true).then((options) => {
       if (this.destroyed) return;
       options.minZoom = 3;
       options.zoom = 9;

@@ -50,6 +50,18 @@ describe('PhotoSliderSectionComponent', () => {
     expect(gallery.present).toHaveBeenCalledExactlyOnceWith(photos(12, 'original'), 4);
   });
 
+  it('fetches the first photo first and the others lazily; the no-image background is only for a listing without photos', () => {
+    const { element } = render({ Photo_count: 3, ...address });
+    const images = [...element.querySelectorAll('.swiper-slide img')];
+    expect(images.map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')])).toEqual([
+      ['eager', 'high'],
+      ['lazy', null],
+      ['lazy', null],
+    ]);
+    expect(element.querySelector('.slider')!.classList).not.toContain('no-photos');
+    expect(render({ Photo_count: 0, ...address }).element.querySelector('.slider')!.classList).toContain('no-photos');
+  });
+
   it('without photos shows the caption over the no-image background, no slides and no page dots', () => {
     const { element } = render({ Photo_count: 0, ...address });
     expect(element.querySelectorAll('.swiper-slide')).toHaveLength(0);
