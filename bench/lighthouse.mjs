@@ -60,7 +60,7 @@ async function buildWhenStale() {
 function hasDetailsRoute() {
   const dir = BUILD_DIR;
   return readdirSync(dir).some(
-    (file) => file.endsWith('.js') && /path:"listing-details\//.test(readFileSync(path.join(dir, file), 'utf8')),
+    (file) => file.endsWith('.js') && /path:["`']listing-details\//.test(readFileSync(path.join(dir, file), 'utf8')),
   );
 }
 
