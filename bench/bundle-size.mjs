@@ -3,7 +3,7 @@
 // import statically: the size budget's figure), and the whole first screen that index.html preloads
 // (the tab shell, the home route and the chunks libraries load at start; see
 // scripts/start-preloads.mjs). --by-library adds the first screen's script by package after
-// brotli (each file's compressed size shared among the packages in it by their bytes in it).
+// brotli (bench/first-screen-libraries.mjs gives the same table for what Chromium fetches).
 // Builds first unless --no-build finds a build:
 //   node bench/bundle-size.mjs [--no-build] [--by-library]
 import { existsSync, readFileSync } from 'node:fs';
@@ -12,6 +12,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { buildIsStale, run } from '../scripts/run.mjs';
 import { firstDownloadFiles } from './first-download.mjs';
+import { brotliByLibrary, printLibraryTable } from './libraries.mjs';
 
 const out = 'dist/app';
 if (!process.argv.includes('--no-build') || !existsSync(join(out, 'stats.json')) || buildIsStale()) {
@@ -50,19 +51,6 @@ console.log(`  of which JavaScript:             ${sizes(initialScripts)}`);
 console.log(`first screen's JavaScript (preloaded): ${sizes(startFiles)}`);
 
 if (process.argv.includes('--by-library')) {
-  const shares = new Map();
-  for (const file of startFiles) {
-    const inputs = Object.entries(stats.outputs[file]?.inputs ?? {});
-    const total = inputs.reduce((sum, [, input]) => sum + input.bytesInOutput, 0);
-    if (!total) continue;
-    const brotli = brotliCompressSync(readFileSync(join(out, 'browser', file))).length;
-    for (const [module, input] of inputs) {
-      const name = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(module)?.[1] ?? "the app's own code";
-      shares.set(name, (shares.get(name) ?? 0) + (brotli * input.bytesInOutput) / total);
-    }
-  }
-  console.log("first screen's JavaScript by package, brotli:");
-  for (const [name, bytes] of [...shares].sort((a, b) => b[1] - a[1])) {
-    if (bytes >= 500) console.log(`  ${kb(bytes).padStart(9)}  ${name}`);
-  }
+  console.log("first screen's JavaScript by package:");
+  printLibraryTable(brotliByLibrary(startFiles, stats, join(out, 'browser')));
 }

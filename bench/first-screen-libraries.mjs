@@ -13,21 +13,20 @@
 import { chromium } from 'playwright-core';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { brotliCompressSync, constants } from 'node:zlib';
 
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { START_ROUTE_ENTRIES } from '../scripts/start-preloads.mjs';
 import { firstDownloadFiles } from './first-download.mjs';
-import { libraryOf } from './libraries.mjs';
+import { brotliByLibrary, printLibraryTable } from './libraries.mjs';
 import { APP_URL, chromiumOrExit, root, runMain, startServers } from './lib.mjs';
 
 const out = path.join(root, 'dist/app');
-const HOME_ROUTE_ENTRIES = ['src/app/app.pages.ts', 'src/app/pages/new-release/new-release.routes.ts'];
 
 /** The files index.html and the home route load, each with what it imports statically. */
 function staticFiles(stats) {
   const index = readFileSync(path.join(out, 'browser', 'index.html'), 'utf8');
   const routes = Object.entries(stats.outputs)
-    .filter(([, output]) => HOME_ROUTE_ENTRIES.includes(output.entryPoint))
+    .filter(([, output]) => START_ROUTE_ENTRIES.includes(output.entryPoint))
     .map(([file]) => file);
   return firstDownloadFiles(index, stats.outputs, routes);
 }
@@ -66,40 +65,18 @@ async function fetchedFiles() {
 
 async function main() {
   if (!existsSync(path.join(out, 'stats.json'))) {
-    console.error('No stats in dist/app: run `npx ng build --stats-json` first.');
+    console.error('No stats in dist/app: build with `node scripts/build.mjs` (or `npx ng build --stats-json`) first.');
     process.exit(2);
   }
   const stats = JSON.parse(readFileSync(path.join(out, 'stats.json'), 'utf8'));
   const files = process.argv.includes('--static') ? staticFiles(stats) : await fetchedFiles();
-  const byLibrary = new Map();
-  let total = 0;
-  let raw = 0;
-  for (const file of files) {
-    const body = readFileSync(path.join(out, 'browser', file));
-    const compressed = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-    total += compressed;
-    raw += body.length;
-    const inputs = Object.entries(stats.outputs[file]?.inputs ?? {});
-    const bytes = inputs.reduce((sum, [, input]) => sum + input.bytesInOutput, 0);
-    if (!bytes) {
-      byLibrary.set('other (runtime, styles)', (byLibrary.get('other (runtime, styles)') ?? 0) + compressed);
-      continue;
-    }
-    for (const [input, { bytesInOutput }] of inputs) {
-      const library = libraryOf(input);
-      byLibrary.set(library, (byLibrary.get(library) ?? 0) + (compressed * bytesInOutput) / bytes);
-    }
-  }
+  const table = brotliByLibrary(files, stats, path.join(out, 'browser'));
   const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
   const source = process.argv.includes('--static') ? 'static graph of index.html and the home route' : 'fetched';
-  console.log(`first screen (home), ${source}: ${files.length} files, ${kib(raw)} raw, ${kib(total)} brotli`);
-  console.log('| library | brotli |');
-  console.log('|---|---:|');
-  for (const [library, size] of [...byLibrary].sort((a, b) => b[1] - a[1])) {
-    if (size >= 512) console.log(`| ${library} | ${kib(size)} |`);
-  }
-  const small = [...byLibrary.values()].filter((size) => size < 512).reduce((sum, size) => sum + size, 0);
-  if (small) console.log(`| (packages under 0.5 KiB each) | ${kib(small)} |`);
+  console.log(
+    `first screen (home), ${source}: ${files.length} files, ${kib(table.raw)} raw, ${kib(table.brotli)} brotli`,
+  );
+  printLibraryTable(table);
 }
 
 runMain(main);
