@@ -10,15 +10,13 @@
 // Each file is compressed whole (brotli, quality 11, as a web host serves it) and its compressed
 // size shared among the packages in it in proportion to their bytes in the file (the build's
 // stats). Needs a production build with stats in dist/app: npx ng build --stats-json
-import { chromium } from 'playwright-core';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { START_ROUTE_ENTRIES } from '../scripts/start-preloads.mjs';
 import { firstDownloadFiles } from './first-download.mjs';
 import { brotliByLibrary, printLibraryTable } from './libraries.mjs';
-import { APP_URL, chromiumOrExit, root, runMain, startServers } from './lib.mjs';
+import { APP_URL, root, runMain, withAppInBrowser } from './lib.mjs';
 
 const out = path.join(root, 'dist/app');
 
@@ -31,36 +29,41 @@ function staticFiles(stats) {
   return firstDownloadFiles(index, stats.outputs, routes);
 }
 
-/** The .js files Chromium fetches from the app until the first home section card is drawn. */
+const FIRST_CARD = 'app-new-release app-listing-slider app-listing-card1 ion-card:not(.skeleton-card)';
+
+/**
+ * The .js files Chromium starts fetching from the app before the first home section card is in
+ * the page. The moment is taken in the page itself (a mutation observer), so a file asked for
+ * just after the card, while the test runner is still polling for it, is not counted.
+ */
 async function fetchedFiles() {
-  const executablePath = chromiumOrExit();
-  const { stop, ready } = startServers();
-  let browser;
-  try {
-    await ready();
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  return withAppInBrowser(async (browser) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
     await context.route('https://www.googletagmanager.com/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
     );
+    await context.addInitScript((selector) => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(selector)) return;
+        window.cardDrawnAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    }, FIRST_CARD);
     const page = await context.newPage();
-    const files = new Set();
-    let drawn = false;
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (!drawn && url.origin === APP_URL && url.pathname.endsWith('.js')) files.add(url.pathname.slice(1));
-    });
     await page.goto(`${APP_URL}/`);
-    await page
-      .locator('app-new-release app-listing-slider app-listing-card1 ion-card:not(.skeleton-card)')
-      .first()
-      .waitFor({ timeout: 30_000 });
-    drawn = true;
-    return [...files].sort();
-  } finally {
-    await browser?.close();
-    stop();
-  }
+    await page.locator(FIRST_CARD).first().waitFor({ timeout: 30_000 });
+    const urls = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= window.cardDrawnAt)
+        .map((entry) => entry.name),
+    );
+    const files = urls
+      .map((url) => new URL(url))
+      .filter((url) => url.origin === APP_URL && url.pathname.endsWith('.js'))
+      .map((url) => url.pathname.slice(1));
+    return [...new Set(files)].sort();
+  });
 }
 
 async function main() {

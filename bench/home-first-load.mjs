@@ -12,26 +12,14 @@
 //     sections it draws on scrolling, from that scroll to the news rows drawn; the stand-in's own
 //     answer time for the section's listings is printed apart.
 // Needs a production build in dist/app (npm run build) and the ports 4300 and 4310 free.
-import { chromium } from 'playwright-core';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { run } from '../scripts/run.mjs';
 import { START_ROUTE_ENTRIES } from '../scripts/start-preloads.mjs';
 import { firstDownloadFiles } from './first-download.mjs';
-import {
-  APP_URL,
-  chromiumOrExit,
-  exitWithoutBuild,
-  median,
-  ms,
-  root,
-  runMain,
-  startServers,
-  wholeOption,
-} from './lib.mjs';
+import { APP_URL, exitWithoutBuild, median, ms, root, runMain, wholeOption, withAppInBrowser } from './lib.mjs';
 
 const RUNS = wholeOption('runs', 5);
 
@@ -127,12 +115,7 @@ async function main() {
     `JavaScript of index.html and the home route: ${firstLoad.files} files, ${kb(firstLoad.raw)} raw, ` +
       `${kb(firstLoad.gzip)} gzip (first-download budget 600 kB raw, index.html's part)`,
   );
-  const executablePath = chromiumOrExit();
-  const { stop, ready } = startServers();
-  let browser;
-  try {
-    await ready();
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  await withAppInBrowser(async (browser) => {
     await oneRun(browser); // warms the stand-ins' caches; not counted
     const runs = [];
     for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser));
@@ -144,10 +127,7 @@ async function main() {
     console.log(`  navigation to first section drawn   ${ms(median(runs.map((r) => r.section)))}`);
     console.log(`  scroll down to news rows drawn      ${ms(median(runs.map((r) => r.news)))}`);
     console.log(`  stand-in's answer for that section  ${ms(median(runs.map((r) => r.standIn)))}`);
-  } finally {
-    await browser?.close();
-    stop();
-  }
+  });
 }
 
 runMain(main);

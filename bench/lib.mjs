@@ -4,7 +4,9 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { findChromium } from '../scripts/chromium.mjs';
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { startService, stopService } from '../scripts/run.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -93,6 +95,24 @@ export function startServers({ http2 = false, dir = 'dist/app/browser' } = {}) {
     }
   };
   return { standIns, app, stop, ready };
+}
+
+/**
+ * Starts the stand-ins and the build's server, opens a headless Chromium (the distribution's), and
+ * gives `measure` the browser; closes both and stops the servers whatever `measure` does.
+ */
+export async function withAppInBrowser(measure) {
+  const executablePath = chromiumOrExit();
+  const { stop, ready } = startServers();
+  let browser;
+  try {
+    await ready();
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+    return await measure(browser);
+  } finally {
+    await browser?.close();
+    stop();
+  }
 }
 
 /** Exits with a message when dist/app holds no build. */

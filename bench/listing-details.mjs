@@ -8,10 +8,8 @@
 //   - the long tasks (over 50 ms) from the tap to the main info drawn: their number, their
 //     total and the longest.
 // Needs a production build in dist/app (npm run build) and the ports 4300 and 4310 free.
-import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { APP_URL, chromiumOrExit, exitWithoutBuild, median, ms, runMain, startServers, wholeOption } from './lib.mjs';
+import { APP_URL, exitWithoutBuild, median, ms, runMain, wholeOption, withAppInBrowser } from './lib.mjs';
 
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
@@ -107,12 +105,7 @@ function report(label, opens) {
 
 async function main() {
   exitWithoutBuild();
-  const executablePath = chromiumOrExit();
-  const { stop, ready } = startServers();
-  let browser;
-  try {
-    await ready();
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  await withAppInBrowser(async (browser) => {
     const runs = [];
     for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, run));
     report(
@@ -123,10 +116,7 @@ async function main() {
       'second open, after going back',
       runs.map((r) => r.warm),
     );
-  } finally {
-    await browser?.close();
-    stop();
-  }
+  });
 }
 
 runMain(main);

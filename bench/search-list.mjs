@@ -7,10 +7,8 @@
 //   - the JS heap, the DOM node count and the cards in the document after the given number of
 //     pages (50 cards each) have been loaded by scrolling the list.
 // Needs a production build in dist/app (npm run build) and the ports 4300 and 4310 free.
-import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { APP_URL, chromiumOrExit, exitWithoutBuild, median, ms, runMain, startServers, wholeOption } from './lib.mjs';
+import { APP_URL, exitWithoutBuild, median, ms, runMain, wholeOption, withAppInBrowser } from './lib.mjs';
 
 const DEBOUNCE_MS = 300;
 const PAGE_SIZE = 50;
@@ -136,13 +134,7 @@ async function measurePages(browser) {
 
 async function main() {
   exitWithoutBuild();
-  const executablePath = chromiumOrExit();
-  const { stop, ready } = startServers();
-  let browser;
-  try {
-    await ready();
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-
+  await withAppInBrowser(async (browser) => {
     const writes = await measureWrites(browser);
     console.log(`filter write to first page drawn, median of ${writes.length} writes:`);
     console.log(`  less the stand-in's answer time   ${ms(median(writes.map((w) => w.total - w.standIn)))}`);
@@ -158,10 +150,7 @@ async function main() {
     console.log(`  DOM nodes (shadow trees included) ${median(runs.map((r) => r.nodes))}`);
     console.log(`  elements in the document          ${median(runs.map((r) => r.documentElements))}`);
     console.log(`  cards in the list                 ${median(runs.map((r) => r.cards))}`);
-  } finally {
-    await browser?.close();
-    stop();
-  }
+  });
 }
 
 runMain(main);

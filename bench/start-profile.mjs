@@ -5,13 +5,11 @@
 // Prints, as medians over the runs, the profile's self time by package (through the build's
 // source maps; without them, by built file) and the functions with the most self time.
 // Needs a production build in dist/app and the ports 4300 and 4310 free.
-import { chromium } from 'playwright-core';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { libraryOf } from './libraries.mjs';
-import { APP_URL, chromiumOrExit, exitWithoutBuild, median, root, runMain, startServers, wholeOption } from './lib.mjs';
+import { APP_URL, exitWithoutBuild, median, root, runMain, wholeOption, withAppInBrowser } from './lib.mjs';
 
 const RUNS = wholeOption('runs', 3);
 const TOP = wholeOption('top', 25);
@@ -138,12 +136,7 @@ function printTable(title, runs, pick, limit) {
 
 async function main() {
   exitWithoutBuild('npx ng build --source-map');
-  const executablePath = chromiumOrExit();
-  const { stop, ready } = startServers();
-  let browser;
-  try {
-    await ready();
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  await withAppInBrowser(async (browser) => {
     await oneRun(browser); // warms the stand-ins' caches; not counted
     const runs = [];
     for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser));
@@ -153,10 +146,7 @@ async function main() {
     );
     printTable('self time by package until then:', runs, (run) => run.byPackage, TOP);
     printTable('functions of the app with the most self time:', runs, (run) => run.byFunction, TOP);
-  } finally {
-    await browser?.close();
-    stop();
-  }
+  });
 }
 
 runMain(main);
