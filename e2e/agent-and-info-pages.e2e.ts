@@ -210,10 +210,12 @@ test.describe('more menu pages', () => {
     await openApp(page, '/privacy');
     await expect(page.locator('app-privacy ion-title')).toHaveText('隱私承諾');
     await expect(page.locator('app-privacy .body h4').first()).toHaveText('我們蒐集哪些資料');
+    await expect(page.locator('app-privacy .body h4').first()).toBeVisible();
     await expect(page.locator('app-privacy .body')).toContainText('應用程式何時要求您的位置');
     await openApp(page, '/terms');
     await expect(page.locator('app-terms ion-title')).toHaveText('使用條款');
     await expect(page.locator('app-terms .body h4').first()).toHaveText('資訊的使用');
+    await expect(page.locator('app-terms .body h4').first()).toBeVisible();
     const disclosure = page.locator('app-terms .body a.disclosure-link');
     await expect(disclosure).toHaveText('資訊與揭露說明');
     await expect(disclosure).toHaveAttribute('target', '_blank');
@@ -225,8 +227,10 @@ test.describe('more menu pages', () => {
     await startIn(page, 'zh-hans');
     await openApp(page, '/privacy');
     await expect(page.locator('app-privacy .body h4').first()).toHaveText('我们收集哪些信息');
+    await expect(page.locator('app-privacy .body h4').first()).toBeVisible();
     await openApp(page, '/terms');
     await expect(page.locator('app-terms .body h4').first()).toHaveText('信息的使用');
+    await expect(page.locator('app-terms .body h4').first()).toBeVisible();
     await expect(page.locator('app-terms .body a.disclosure-link')).toHaveText('信息与披露说明');
   });
 
@@ -241,7 +245,10 @@ test.describe('more menu pages', () => {
       'Each time you sign in, and each time the app starts while you are signed in',
       'Google Analytics',
     ]) {
-      await expect(body).toContainText(sent);
+      // Read where it stands, as a user scrolling down to it would.
+      const text = body.getByText(sent).first();
+      await text.scrollIntoViewIfNeeded();
+      await expect(text).toBeVisible();
     }
   });
 

@@ -96,7 +96,10 @@ test.describe('home and news tabs with a back end misbehaving', () => {
     await expect(page.locator('ion-toast')).toHaveCount(1);
     await expect(home(page).getByText(NO_LISTINGS)).toHaveCount(0);
     await expect(firstCard).toHaveText(cards.featured);
+    await expect(firstCard).toBeVisible();
     await expect(firstGridCard).toHaveText(cards.grid);
+    await firstGridCard.scrollIntoViewIfNeeded();
+    await expect(firstGridCard).toBeVisible();
     // The news had been read: the pull does not read it again.
     expect(reads.count).toBe(0);
     await expectSound(page, consoleErrors);
