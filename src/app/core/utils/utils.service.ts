@@ -11,6 +11,7 @@ import { BookmarkListingsService } from '../bookmarks/bookmark-listings.service'
 import { AppConfigService } from '../config/app-config.service';
 import { LanguageService } from '../language/language.service';
 import { Listing, RawListing } from '../listings/listing';
+import { isSet } from '../listings/listing-normaliser';
 import { listingPhotoUrls } from '../listings/listing-photos';
 import {
   EMAIL_COMPOSER,
@@ -20,6 +21,7 @@ import {
   PHONE_DIALER,
   SMS_COMPOSER,
 } from './device-plugins';
+import { digitsOf, isEmailAddress, mailtoAddress, smsAddress, telAddress } from './contact-addresses';
 import { InAppMessage } from './in-app-message';
 import { NavigatorShareService, RATE_PROMPT, ShareData } from './navigator-share.service';
 import { OverlayControllers } from './overlay-controllers';
@@ -31,37 +33,11 @@ export const TOAST_DURATION = 2000;
 /** The SMS composer's answer when the user closed it without sending. */
 const SMS_CANCELLED = 'Message cancelled.';
 
-/** A value counts as set when it is present and not null, 0, false or the empty text. */
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
-}
-
-/** An e-mail address: one "@" between a local part of address characters and a host name. */
-const EMAIL_ADDRESS =
-  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
-
-export function isEmailAddress(address: string): boolean {
-  return EMAIL_ADDRESS.test(address);
-}
-
-/**
- * The address as the part of a "mailto:" address before "?": percent-encoded, so that a "?" or
- * "&" of the address cannot start a query of its own, with its "@" kept as it is.
- */
-function mailtoAddress(address: string): string {
-  return encodeURIComponent(address).replace(/%40/g, '@');
-}
-
 const RATE_PROMPT_LANGUAGES: Record<string, string> = { en: 'en', 'zh-hans': 'zh-Hans', 'zh-hant': 'zh-Hant' };
 
 /** The rating prompt's language for a language code; English for any other. */
 export function ratePromptLanguage(code: string | null | undefined): string {
   return (code && Object.hasOwn(RATE_PROMPT_LANGUAGES, code) && RATE_PROMPT_LANGUAGES[code]) || 'en';
-}
-
-/** The digits of a phone number, nothing else. */
-function digitsOf(phoneNumber: unknown): string {
-  return String(phoneNumber ?? '').replace(/\D/g, '');
 }
 
 /** Utilities shared by every screen. */
@@ -145,7 +121,7 @@ export class UtilsService {
   /** Calls the number, digits only; in a browser, without a dialer, or when it fails, opens "tel:". */
   dialNumber(phoneNumber: string): void {
     const digits = digitsOf(phoneNumber);
-    const fallback = () => this.openInCurrentWindow(`tel:${digits}`);
+    const fallback = () => this.openInCurrentWindow(telAddress(digits));
     if (!this.dialer || !this.onDevice) {
       fallback();
       return;
@@ -165,10 +141,7 @@ export class UtilsService {
    */
   sendSMS(phoneNumber: string, message = ''): void {
     const digits = digitsOf(phoneNumber);
-    const fallback = () => {
-      const separator = this.platform.is('ios') ? '&' : '?';
-      this.openInCurrentWindow(`sms:${digits}${separator}body=${encodeURIComponent(message)}`);
-    };
+    const fallback = () => this.openInCurrentWindow(smsAddress(digits, message, this.platform.is('ios')));
     if (!this.onDevice) {
       fallback();
       return;
@@ -190,10 +163,7 @@ export class UtilsService {
       console.warn('Not an e-mail address, nothing is sent:', address);
       return;
     }
-    const fallback = () =>
-      this.openInCurrentWindow(
-        `mailto:${mailtoAddress(to)}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`,
-      );
+    const fallback = () => this.openInCurrentWindow(mailtoAddress(to, subject, body));
     if (!this.onDevice) {
       fallback();
       return;
