@@ -97,9 +97,15 @@ export async function showList(page: Page): Promise<void> {
 export async function showHomeLowerSections(page: Page): Promise<void> {
   const home = page.locator('app-new-release');
   await expect(home.locator('.drawn-when-near, .news-section').first()).toBeAttached();
-  const placeholder = home.locator('.drawn-when-near');
-  if (await placeholder.count()) await placeholder.scrollIntoViewIfNeeded();
-  await expect(home.locator('.news-section')).toBeAttached();
+  // The placeholder may be replaced between finding it and scrolling to it (it is drawn as soon as
+  // it nears the screen), so each try scrolls only if it is still there.
+  await expect(async () => {
+    const placeholder = home.locator('.drawn-when-near');
+    if (await placeholder.count()) {
+      await placeholder.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
+    }
+    await expect(home.locator('.news-section')).toBeAttached({ timeout: 1000 });
+  }).toPass();
 }
 
 export { expect };
