@@ -2,12 +2,19 @@
 // that the browser asks for all of them at once instead of in waves (main, the route chunks,
 // their imports, the chunks those import). The builder preloads only what index.html imports
 // statically; this adds, from the build's own graph (its stats, `ng build --stats-json`):
-//   - the chunks of the tab shell and the home route, which the router imports at start;
+//   - the chunks of the route the page opens at (the tab shell's table and the page's own
+//     route), which the router imports at start;
 //   - the chunks that libraries import dynamically from the code loaded at start: the screen
 //     framework's own parts (tap and keyboard handling, page transitions) and the device
 //     plugins' web parts. The app's own dynamic imports (other pages, the sign-in screen, code
 //     loaded on first use) are left out: only the routes named here count as the first screen;
 //   - and everything those import statically.
+// A web host answers every app address with the same page, and each first page needs other
+// files: those that every page in START_PAGES needs are preload links in the page, and a small
+// inline script at the top of the page adds those of the page being opened (found by its path;
+// the home tab's for any other). It runs before the page's styles have arrived, so its requests
+// leave with the page's own. The Content-Security-Policy allows it by its hash (see csp.mjs),
+// which changes with every build.
 // The service worker's file list holds a hash of index.html: it is updated with the page.
 //   node scripts/start-preloads.mjs [outputPath]   (dist/app by default)
 import { createHash } from 'node:crypto';
@@ -19,6 +26,29 @@ import { pageScripts } from '../bench/first-download.mjs';
 
 /** The modules of the routes drawn at start: the page table with the tab shell, and the home page. */
 export const START_ROUTE_ENTRIES = ['src/app/app.pages.ts', 'src/app/pages/new-release/new-release.routes.ts'];
+
+/** A root page of the page table, loaded by its route and then its component. */
+const rootPage = (name) => ({
+  name,
+  path: `^/${name}/?$`,
+  routeEntries: [
+    'src/app/app.pages.ts',
+    `src/app/pages/${name}/${name}.routes.ts`,
+    `src/app/pages/${name}/${name}.page.ts`,
+  ],
+});
+
+/**
+ * The pages a first visit may open at, each with the route modules it loads: the first whose
+ * `path` (a regular expression) matches the address's path is taken. The last, the home tab,
+ * matches every path: the start address and every one the router sends to the home tab.
+ */
+export const START_PAGES = [
+  rootPage('about'),
+  rootPage('privacy'),
+  rootPage('terms'),
+  { name: 'home', path: '', routeEntries: START_ROUTE_ENTRIES },
+];
 
 /** Written beside the build: what was preloaded, for the benches and the stale-build check. */
 export const START_FILES = 'start-files.json';
@@ -60,6 +90,10 @@ export function startFiles(stats, indexHtml, routeEntries = START_ROUTE_ENTRIES)
   return [...seen];
 }
 
+/** Marks the inline script that adds the opened page's preloads, so that a new one replaces it. */
+const PAGE_SCRIPT_ID = 'page-preloads';
+const PAGE_SCRIPT = new RegExp(`<script id="${PAGE_SCRIPT_ID}">[\\s\\S]*?</script>`);
+
 /** The page with a module preload for each file it does not load or preload yet, after its scripts. */
 export function withPreloads(indexHtml, files) {
   const named = new Set(pageScripts(indexHtml));
@@ -73,18 +107,65 @@ export function withPreloads(indexHtml, files) {
   return indexHtml.slice(0, end) + links + indexHtml.slice(end);
 }
 
+/**
+ * The page with an inline script that adds, for the first of `pages` ({ path, files }) whose
+ * path pattern matches the address, a module preload of each of its files; any earlier such
+ * script is replaced. The script stands after the base address (the files are relative to it)
+ * and before the styles, which would hold it back until they arrive.
+ */
+export function withPagePreloads(indexHtml, pages) {
+  const page = indexHtml.replace(PAGE_SCRIPT, '');
+  const table = pages.filter(({ files }) => files.length).map(({ path, files }) => [path, files]);
+  if (!table.length) return page;
+  for (const [path] of table) new RegExp(path); // a broken pattern fails the build, not the page
+  const script =
+    `<script id="${PAGE_SCRIPT_ID}">(function(p,t,d){for(var i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(p))` +
+    `return t[i][1].forEach(function(f){var l=d.createElement("link");l.rel="modulepreload";l.href=f;d.head.appendChild(l)})})` +
+    `(location.pathname,${JSON.stringify(table).replace(/</g, '\\u003c')},document)</script>`;
+  const base = /<base\b[^>]*>/i.exec(page);
+  const style = /<link\b[^>]*\brel=["']?stylesheet\b[^>]*>/i.exec(page);
+  const headEnd = page.search(/<\/head>/i);
+  if (headEnd < 0) throw new Error('index.html has no </head>');
+  let at = style && style.index < headEnd ? style.index : headEnd;
+  if (base && base.index > at) throw new Error('index.html names its base address after its styles');
+  if (base && at < base.index + base[0].length) at = base.index + base[0].length;
+  return page.slice(0, at) + script + page.slice(at);
+}
+
+/**
+ * The files each of `pages` loads at start, by the build's stats, as `{ name, path, files }`,
+ * and those every page loads (`shared`, in the order of the last page's).
+ */
+export function pageStartFiles(stats, indexHtml, pages = START_PAGES) {
+  const lists = pages.map(({ name, path, routeEntries }) => ({
+    name,
+    path,
+    files: startFiles(stats, indexHtml, routeEntries),
+  }));
+  const shared = lists.at(-1).files.filter((file) => lists.every(({ files }) => files.includes(file)));
+  return { shared, pages: lists };
+}
+
 /** The hash the service worker's file list keeps of a file (SHA-1, hexadecimal). */
 export const serviceWorkerHash = (body) => createHash('sha1').update(body).digest('hex');
 
-/** Adds the preloads to the build in `outputPath` (with stats.json); returns the files added. */
-export function writeStartPreloads(outputPath) {
+/**
+ * Adds the preloads of `pages` to the build in `outputPath` (with stats.json): those all share
+ * as links, the others by the page's script. Returns the files added to the page.
+ */
+export function writeStartPreloads(outputPath, pages = START_PAGES) {
   const browser = join(outputPath, 'browser');
   const indexFile = join(browser, 'index.html');
   const stats = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8'));
   const indexHtml = readFileSync(indexFile, 'utf8');
-  const files = startFiles(stats, indexHtml);
-  const named = new Set(pageScripts(indexHtml));
-  const page = withPreloads(indexHtml, files);
+  const built = indexHtml.replace(PAGE_SCRIPT, '');
+  const { shared, pages: lists } = pageStartFiles(stats, built, pages);
+  const named = new Set(pageScripts(built));
+  const linked = new Set([...named, ...shared]);
+  const page = withPagePreloads(
+    withPreloads(built, shared),
+    lists.map(({ path, files }) => ({ path, files: files.filter((file) => !linked.has(file)) })),
+  );
   writeFileSync(indexFile, page);
   const swFile = join(browser, 'ngsw.json');
   if (existsSync(swFile)) {
@@ -96,10 +177,20 @@ export function writeStartPreloads(outputPath) {
     manifest.hashTable['/index.html'] = serviceWorkerHash(page);
     writeFileSync(swFile, JSON.stringify(manifest, null, 2));
   }
-  const added = files.filter((file) => !named.has(file));
+  const added = [...new Set(lists.flatMap(({ files }) => files))].filter((file) => !named.has(file));
+  const home = lists.at(-1);
   writeFileSync(
     join(outputPath, START_FILES),
-    JSON.stringify({ routeEntries: START_ROUTE_ENTRIES, files, added }, null, 2),
+    JSON.stringify(
+      {
+        routeEntries: pages.at(-1).routeEntries,
+        files: home.files,
+        added: home.files.filter((file) => !named.has(file)),
+        pages: Object.fromEntries(lists.map(({ name, files }) => [name, files])),
+      },
+      null,
+      2,
+    ),
   );
   return added;
 }

@@ -1,5 +1,6 @@
 // The build step that preloads the first screen's scripts: its walk of the build's graph, the
-// page it writes, the service worker's hash, and the stale-build check that knows of it.
+// page it writes (links and the script that adds the opened page's own), the service worker's
+// hash, and the stale-build check that knows of it.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
@@ -7,8 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import { contentSecurityPolicy } from '../csp.mjs';
 import { buildIsStale } from '../run.mjs';
-import { startFiles, withPreloads, writeStartPreloads } from '../start-preloads.mjs';
+import { startFiles, withPagePreloads, withPreloads, writeStartPreloads } from '../start-preloads.mjs';
 
 const ROUTES = ['src/app/app.pages.ts', 'src/app/pages/home.routes.ts'];
 const page = `<!doctype html><html><head></head><body><app-root></app-root>
@@ -54,6 +56,26 @@ const stats = {
 };
 
 const sha1 = (text) => createHash('sha1').update(text).digest('hex');
+
+/** A page that opens at its own route, and the home tab for every other address. */
+const PAGES = [
+  { name: 'other', path: '^/other/?$', routeEntries: ['src/app/app.pages.ts', 'src/app/pages/other.routes.ts'] },
+  { name: 'home', path: '', routeEntries: ['src/app/app.pages.ts', 'src/app/pages/new-release/new-release.routes.ts'] },
+];
+
+const PAGE_SCRIPT = /<script id="page-preloads">([\s\S]*?)<\/script>/;
+
+/** The files the page's inline script preloads when the page is opened at `pathname`. */
+function scriptPreloads(html, pathname) {
+  const body = PAGE_SCRIPT.exec(html)?.[1];
+  if (body === undefined) return [];
+  const links = [];
+  const document = { createElement: (tag) => ({ tag }), head: { appendChild: (element) => links.push(element) } };
+  new Function('location', 'document', body)({ pathname }, document);
+  return links.map(({ tag, rel, href }) =>
+    tag === 'link' && rel === 'modulepreload' ? href : `not a preload: ${tag}`,
+  );
+}
 
 describe('start preloads', () => {
   it('takes the page, the start routes, what libraries load dynamically, and their static imports', () => {
@@ -101,6 +123,32 @@ describe('start preloads', () => {
     assert.equal(withPreloads(once, ['chunk-HOME.js', 'chunk-TAP.js']), once);
   });
 
+  it('puts the script after the base address and before the styles, which would hold it back', () => {
+    const styled = `<html><head><base href="/"><link rel="preload" href="a.json" as="fetch"><link rel="stylesheet" href="styles.css"></head><body></body></html>`;
+    const written = withPagePreloads(styled, [{ path: '', files: ['chunk-A.js'] }]);
+    assert.match(
+      written,
+      /<base href="\/"><link rel="preload"[^>]*><script id="page-preloads">.*<\/script><link rel="stylesheet"/,
+    );
+    assert.deepEqual(scriptPreloads(written, '/anywhere'), ['chunk-A.js']);
+    // Written again, the script is replaced, not doubled; with nothing to add, it goes.
+    const again = withPagePreloads(written, [{ path: '', files: ['chunk-B.js'] }]);
+    assert.equal(again.match(/page-preloads/g).length, 1);
+    assert.deepEqual(scriptPreloads(again, '/'), ['chunk-B.js']);
+    assert.equal(withPagePreloads(written, [{ path: '', files: [] }]), styled);
+    assert.throws(
+      () =>
+        withPagePreloads('<html><head><link rel="stylesheet" href="s.css"><base href="/"></head></html>', [
+          { path: '', files: ['a.js'] },
+        ]),
+      /base/,
+    );
+    // A file name cannot close the script early.
+    const odd = withPagePreloads(styled, [{ path: '', files: ['</script><script>alert(1)//.js'] }]);
+    assert.equal(odd.match(/<script/g).length, 1);
+    assert.deepEqual(scriptPreloads(odd, '/'), ['</script><script>alert(1)//.js']);
+  });
+
   describe('on a build', () => {
     const root = mkdtempSync(join(tmpdir(), 'start-preloads-test-'));
     after(() => rmSync(root, { recursive: true, force: true }));
@@ -127,10 +175,11 @@ describe('start preloads', () => {
 
     it('gives the service worker the hash of the page it wrote, and refuses a list that did not match', () => {
       makeBuild();
-      const added = writeStartPreloads(out);
+      const added = writeStartPreloads(out, PAGES);
       assert.deepEqual(added.toSorted(), [
         'chunk-CARDS.js',
         'chunk-HOME.js',
+        'chunk-OTHER.js',
         'chunk-PAGES.js',
         'chunk-TAP.js',
         'chunk-WEB-BASE.js',
@@ -140,12 +189,42 @@ describe('start preloads', () => {
       const manifest = JSON.parse(readFileSync(join(out, 'browser', 'ngsw.json'), 'utf8'));
       assert.equal(manifest.hashTable['/index.html'], sha1(written));
       assert.equal(manifest.hashTable['/main.js'], 'abc');
-      // Run again on its own output: nothing changes.
-      assert.deepEqual(writeStartPreloads(out), []);
+      // Run again on its own output: the page stays as it is.
+      writeStartPreloads(out, PAGES);
       assert.equal(readFileSync(join(out, 'browser', 'index.html'), 'utf8'), written);
 
       makeBuild('0'.repeat(40));
-      assert.throws(() => writeStartPreloads(out), /ngsw\.json/);
+      assert.throws(() => writeStartPreloads(out, PAGES), /ngsw\.json/);
+    });
+
+    it("links what every page needs, and has the script add only the opened page's own files", () => {
+      makeBuild();
+      writeStartPreloads(out, PAGES);
+      const written = readFileSync(join(out, 'browser', 'index.html'), 'utf8');
+      const linked = [...written.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map(([, file]) => file);
+      assert.deepEqual(linked.toSorted(), [
+        'chunk-PAGES.js',
+        'chunk-SHARED.js',
+        'chunk-TAP.js',
+        'chunk-WEB-BASE.js',
+        'chunk-WEB.js',
+      ]);
+      const cases = [
+        ['/other', ['chunk-OTHER.js']],
+        ['/other/', ['chunk-OTHER.js']],
+        ['/', ['chunk-HOME.js', 'chunk-CARDS.js']],
+        ['/tabs/new-release', ['chunk-HOME.js', 'chunk-CARDS.js']],
+        ['/others', ['chunk-HOME.js', 'chunk-CARDS.js']],
+        ['/listing-details/other', ['chunk-HOME.js', 'chunk-CARDS.js']],
+      ];
+      for (const [pathname, files] of cases) assert.deepEqual(scriptPreloads(written, pathname), files, pathname);
+      // The policy the host sends with this page lets its script run.
+      const script = PAGE_SCRIPT.exec(written)[1];
+      const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+      assert.ok(contentSecurityPolicy({}, written).includes(hash));
+      const files = JSON.parse(readFileSync(join(out, 'start-files.json'), 'utf8'));
+      assert.ok(files.pages.other.includes('chunk-OTHER.js') && !files.pages.other.includes('chunk-HOME.js'));
+      assert.ok(files.files.includes('chunk-HOME.js'), "the home tab's files stay the bench's list");
     });
 
     it('counts a build as stale without the step, or older than the sources or the step', () => {
@@ -158,7 +237,7 @@ describe('start preloads', () => {
       }
       makeBuild();
       assert.equal(buildIsStale(root), true, 'made by ng build alone');
-      writeStartPreloads(out);
+      writeStartPreloads(out, PAGES);
       assert.equal(buildIsStale(root), false);
       writeFileSync(join(root, 'scripts/build.mjs'), '// changed');
       past(join(root, 'scripts/build.mjs'), -60);
