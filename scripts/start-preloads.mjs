@@ -47,6 +47,20 @@ export const START_PAGES = [
   rootPage('about'),
   rootPage('privacy'),
   rootPage('terms'),
+  {
+    name: 'details',
+    path: '^/listing-details/[^/]+/?$',
+    routeEntries: [
+      'src/app/app.pages.ts',
+      'src/app/listing/details/listing-details/listing-details.routes.ts',
+      'src/app/listing/details/listing-details/listing-details.page.ts',
+    ],
+  },
+  {
+    name: 'search',
+    path: '^/tabs/listing-search/?$',
+    routeEntries: ['src/app/app.pages.ts', 'src/app/search/listing-search/listing-search.routes.ts'],
+  },
   { name: 'home', path: '', routeEntries: START_ROUTE_ENTRIES },
 ];
 

@@ -10,7 +10,7 @@ import { after, describe, it } from 'node:test';
 
 import { contentSecurityPolicy } from '../csp.mjs';
 import { buildIsStale } from '../run.mjs';
-import { startFiles, withPagePreloads, withPreloads, writeStartPreloads } from '../start-preloads.mjs';
+import { START_PAGES, startFiles, withPagePreloads, withPreloads, writeStartPreloads } from '../start-preloads.mjs';
 
 const ROUTES = ['src/app/app.pages.ts', 'src/app/pages/home.routes.ts'];
 const page = `<!doctype html><html><head></head><body><app-root></app-root>
@@ -147,6 +147,27 @@ describe('start preloads', () => {
     const odd = withPagePreloads(styled, [{ path: '', files: ['</script><script>alert(1)//.js'] }]);
     assert.equal(odd.match(/<script/g).length, 1);
     assert.deepEqual(scriptPreloads(odd, '/'), ['</script><script>alert(1)//.js']);
+  });
+
+  it("names the app's entry addresses with their own page, and every other address the home tab", () => {
+    const pageAt = (pathname) => START_PAGES.find(({ path }) => new RegExp(path).test(pathname))?.name;
+    const cases = [
+      ['/about', 'about'],
+      ['/about/', 'about'],
+      ['/privacy', 'privacy'],
+      ['/terms', 'terms'],
+      ['/listing-details/123-main-st-toronto-C1234567', 'details'],
+      ['/listing-details/123-main-st/photos', 'home'],
+      ['/tabs/listing-search', 'search'],
+      ['/tabs/listing-search/filter', 'home'],
+      ['/', 'home'],
+      ['/tabs/new-release', 'home'],
+      ['/tabs/more', 'home'],
+      ['/about-us', 'home'],
+      ['/x/about', 'home'],
+    ];
+    for (const [pathname, name] of cases) assert.equal(pageAt(pathname), name, pathname);
+    assert.equal(START_PAGES.at(-1).name, 'home', 'the home tab comes last, as the fallback');
   });
 
   describe('on a build', () => {
