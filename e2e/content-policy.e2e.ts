@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import { contentSecurityPolicy } from '../scripts/csp.mjs';
+import { contentSecurityPolicy, inlineScriptHashes } from '../scripts/csp.mjs';
 import { expect, openApp, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -23,8 +23,14 @@ test.describe('Content-Security-Policy', () => {
     const config = JSON.parse(readFileSync('src/assets/app.config.json', 'utf8'));
     for (const path of ['/', '/tabs/listing-search']) {
       const answer = await request.get(path);
+      const page = await answer.text();
       const policy = directives(answer.headers()['content-security-policy']);
-      expect(policy['script-src']).toEqual(["'self'", new URL(config.analyticsScriptUrl).origin]);
+      // Besides the site and the analytics tag, only the page's own inline scripts, each by its hash.
+      expect(policy['script-src']).toEqual([
+        "'self'",
+        ...inlineScriptHashes(page),
+        new URL(config.analyticsScriptUrl).origin,
+      ]);
       expect(policy['object-src']).toEqual(["'none'"]);
       expect(policy['base-uri']).toEqual(["'self'"]);
       expect(policy['frame-ancestors']).toEqual(["'none'"]);
@@ -32,7 +38,6 @@ test.describe('Content-Security-Policy', () => {
         expect.arrayContaining(["'self'", 'http://127.0.0.1:4310', new URL(config.identityUserPoolEndpoint).origin]),
       );
       expect(policy['connect-src'].join(' ')).not.toMatch(/(^| )(\*|https?:|'unsafe-[a-z]+')( |$)/);
-      const page = await answer.text();
       expect(page).not.toMatch(/<[^>]+\son[a-z]+\s*=/i);
     }
   });
