@@ -11,9 +11,8 @@
 //   - and everything those import statically.
 // A web host answers every app address with the same page, and each first page needs other
 // files: those that every page in START_PAGES needs are preload links in the page, and a small
-// inline script at the top of the page adds those of the page being opened (found by its path;
-// the home tab's for any other). It runs before the page's styles have arrived, so its requests
-// leave with the page's own. The Content-Security-Policy allows it by its hash (see csp.mjs),
+// inline script at the end of the head adds those of the page being opened (found by its path;
+// the home tab's for any other). The Content-Security-Policy allows it by its hash (see csp.mjs),
 // which changes with every build.
 // The service worker's file list holds a hash of index.html: it is updated with the page.
 //   node scripts/start-preloads.mjs [outputPath]   (dist/app by default)
@@ -124,8 +123,10 @@ export function withPreloads(indexHtml, files) {
 /**
  * The page with an inline script that adds, for the first of `pages` ({ path, files }) whose
  * path pattern matches the address, a module preload of each of its files; any earlier such
- * script is replaced. The script stands after the base address (the files are relative to it)
- * and before the styles, which would hold it back until they arrive.
+ * script is replaced. The script ends the head: after the base address (the files are relative
+ * to it) and after the styles, so that over HTTP/1.1 its requests do not take the connections
+ * the styles need for the first paint (the browser runs it once the styles have arrived, long
+ * before the app asks for the route).
  */
 export function withPagePreloads(indexHtml, pages) {
   const page = indexHtml.replace(PAGE_SCRIPT, '');
@@ -136,13 +137,9 @@ export function withPagePreloads(indexHtml, pages) {
     `<script id="${PAGE_SCRIPT_ID}">(function(p,t,d){for(var i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(p))` +
     `return t[i][1].forEach(function(f){var l=d.createElement("link");l.rel="modulepreload";l.href=f;d.head.appendChild(l)})})` +
     `(location.pathname,${JSON.stringify(table).replace(/</g, '\\u003c')},document)</script>`;
-  const base = /<base\b[^>]*>/i.exec(page);
-  const style = /<link\b[^>]*\brel=["']?stylesheet\b[^>]*>/i.exec(page);
-  const headEnd = page.search(/<\/head>/i);
-  if (headEnd < 0) throw new Error('index.html has no </head>');
-  let at = style && style.index < headEnd ? style.index : headEnd;
-  if (base && base.index > at) throw new Error('index.html names its base address after its styles');
-  if (base && at < base.index + base[0].length) at = base.index + base[0].length;
+  const at = page.search(/<\/head>/i);
+  if (at < 0) throw new Error('index.html has no </head>');
+  if (page.slice(at).search(/<base\b/i) >= 0) throw new Error('index.html names its base address outside its head');
   return page.slice(0, at) + script + page.slice(at);
 }
 

@@ -123,12 +123,12 @@ describe('start preloads', () => {
     assert.equal(withPreloads(once, ['chunk-HOME.js', 'chunk-TAP.js']), once);
   });
 
-  it('puts the script after the base address and before the styles, which would hold it back', () => {
+  it('ends the head with the script: after the base address, and after the styles the first paint needs', () => {
     const styled = `<html><head><base href="/"><link rel="preload" href="a.json" as="fetch"><link rel="stylesheet" href="styles.css"></head><body></body></html>`;
     const written = withPagePreloads(styled, [{ path: '', files: ['chunk-A.js'] }]);
     assert.match(
       written,
-      /<base href="\/"><link rel="preload"[^>]*><script id="page-preloads">.*<\/script><link rel="stylesheet"/,
+      /<base href="\/"><link rel="preload"[^>]*><link rel="stylesheet" href="styles.css"><script id="page-preloads">.*<\/script><\/head>/,
     );
     assert.deepEqual(scriptPreloads(written, '/anywhere'), ['chunk-A.js']);
     // Written again, the script is replaced, not doubled; with nothing to add, it goes.
@@ -137,10 +137,7 @@ describe('start preloads', () => {
     assert.deepEqual(scriptPreloads(again, '/'), ['chunk-B.js']);
     assert.equal(withPagePreloads(written, [{ path: '', files: [] }]), styled);
     assert.throws(
-      () =>
-        withPagePreloads('<html><head><link rel="stylesheet" href="s.css"><base href="/"></head></html>', [
-          { path: '', files: ['a.js'] },
-        ]),
+      () => withPagePreloads('<html><head></head><body><base href="/"></body></html>', [{ path: '', files: ['a.js'] }]),
       /base/,
     );
     // A file name cannot close the script early.
