@@ -119,6 +119,106 @@ describe('MapService', () => {
     expect(service.mapAttribution).toBe('Map data © Google');
   });
 
+  describe('a layer at once, while the probe runs', () => {
+    let container: HTMLElement;
+    let map: L.Map;
+
+    beforeEach(() => {
+      container = document.createElement('div');
+      document.body.appendChild(container);
+      map = mapLibrary.map(container, { center: [43.8, -79.4], zoom: 9 });
+    });
+
+    afterEach(() => {
+      map.remove();
+      container.remove();
+    });
+
+    /** The map made from the at-once options, with its attribution, the way the search map makes it. */
+    function mapWithLayerAtOnce(service: MapService) {
+      const options = service.setMapTilesLayerAtOnce()!;
+      const first = layerOf(options);
+      map.addLayer(first);
+      const attribution = service.addAttributionToMap(map);
+      const choice = service.followTilesChoice(map, options, attribution);
+      return { options, first, attribution, choice };
+    }
+
+    it.each([
+      { platform: 'desktop', isDesktop: true, url: 'https://tiles.test/mapbox/{z}/{x}/{y}?access_token=tok-a' },
+      { platform: 'phone', isDesktop: false, url: 'https://tiles.test/mapbox/{z}/{x}/{y}@2x?access_token=tok-a' },
+    ])('is the MapBox layer before the probe has answered ($platform)', ({ isDesktop, url }) => {
+      desktop = isDesktop;
+      const service = create();
+      const probe = http.expectOne(MAPBOX_PROBE);
+
+      const layer = layerOf(service.setMapTilesLayerAtOnce()!);
+      expect(probe.cancelled).toBe(false);
+      expect(urlOf(layer)).toBe(url);
+      expect(layer.options).toMatchObject({ detectRetina: true, tileSize: 512, maxZoom: 18, zoomOffset: -1 });
+      expect(service.mapAttribution).toBe('© Mapbox');
+    });
+
+    it('is not offered without a MapBox token; the probe chain runs as ever', () => {
+      MAPBOX.accessTokens = [];
+      try {
+        const service = create();
+        http.expectOne(MAPBOX.mapBoxTestUrl);
+        expect(service.setMapTilesLayerAtOnce()).toBeNull();
+      } finally {
+        MAPBOX.accessTokens = ['tok-a'];
+      }
+    });
+
+    it('stays when the probe chooses MapBox', async () => {
+      const service = create();
+      const { options, first, attribution, choice } = mapWithLayerAtOnce(service);
+      http.expectOne(MAPBOX_PROBE).flush(ok());
+
+      await expect(choice).resolves.toBe(false);
+      expect(map.hasLayer(first)).toBe(true);
+      expect(layerOf(options)).toBe(first);
+      expect(attribution.getContainer()!.innerHTML).toContain('© Mapbox');
+    });
+
+    it.each([
+      { google: 200, url: GOOGLE.googleMapTileUSLayerUrl },
+      { google: 500, url: GOOGLE.googleMapTileCNLayerUrl },
+    ])(
+      'gives way to the chosen Google layer and attribution when MapBox fails (Google probe $google)',
+      async ({ google, url }) => {
+        const service = create();
+        const { options, first, attribution, choice } = mapWithLayerAtOnce(service);
+        http.expectOne(MAPBOX_PROBE).flush(new Blob(['revoked']), { status: 401, statusText: 'Unauthorized' });
+        await vi.advanceTimersByTimeAsync(0);
+        http.expectOne(GOOGLE.googleMapTestUrl).flush(new Blob(['x']), { status: google, statusText: 'Answer' });
+
+        await expect(choice).resolves.toBe(true);
+        const chosen = layerOf(options);
+        expect(map.hasLayer(first)).toBe(false);
+        expect(map.hasLayer(chosen)).toBe(true);
+        expect(urlOf(chosen)).toBe(url);
+        expect(chosen.options.subdomains).toEqual(GOOGLE.googleMapTileLayerUrlSubdomains);
+        const text = attribution.getContainer()!.innerHTML;
+        expect(text).toContain('Map data © Google');
+        expect(text).not.toContain('© Mapbox');
+      },
+    );
+
+    it('leaves a map removed before the choice alone', async () => {
+      const service = create();
+      const { options, first, choice } = mapWithLayerAtOnce(service);
+      map.remove();
+      map = mapLibrary.map(container, { center: [43.8, -79.4], zoom: 9 });
+      http.expectOne(MAPBOX_PROBE).error(new ProgressEvent('error'));
+      await vi.advanceTimersByTimeAsync(0);
+      http.expectOne(GOOGLE.googleMapTestUrl).flush(ok());
+
+      await expect(choice).resolves.toBe(false);
+      expect(layerOf(options)).toBe(first);
+    });
+  });
+
   it.each([undefined, 0])('a time-out setting of %s waits 2000 ms per probe', async (setting) => {
     mapTestTimeout = setting;
     const service = create();

@@ -38,6 +38,8 @@ export class MapService {
   mapAttribution = '';
 
   private token: string | undefined;
+  /** What each layer was built with. */
+  private readonly layerSources = new WeakMap<L.Layer, { url: string; attribution: string; firstScreen: boolean }>();
   private readonly tilesLayerUrl: Promise<string> = this.setMapTilesLayerUrl();
 
   /** One access token, chosen at random on first use and kept for the run. */
@@ -55,7 +57,39 @@ export class MapService {
    * until its first view has loaded.
    */
   async setMapTilesLayer(firstScreen = false): Promise<L.MapOptions> {
+    return this.optionsWithLayer(await this.tilesLayerUrl, firstScreen);
+  }
+
+  /**
+   * For a map that should show tiles without waiting for the probe: a fresh options record at
+   * once, holding a layer of the provider the probe tries first (MapBox), which is the one it
+   * chooses whenever that provider answers; null without a MapBox token. The map it makes must
+   * then follow the probe's choice (`followTilesChoice`).
+   */
+  setMapTilesLayerAtOnce(firstScreen = false): L.MapOptions | null {
+    return this.mapBoxToken ? this.optionsWithLayer(this.mapBoxLayerUrl(), firstScreen) : null;
+  }
+
+  /**
+   * Once the probe has chosen: when it chose another provider than the one of the map's layer
+   * (from `setMapTilesLayerAtOnce`), a layer of the chosen provider replaces it, and its
+   * attribution replaces the first one in the attribution control. Resolves true on a swap.
+   */
+  async followTilesChoice(map: L.Map, options: L.MapOptions, attribution?: L.Control.Attribution): Promise<boolean> {
+    const first = options.layers?.[0] as L.TileLayer | undefined;
+    const source = first && this.layerSources.get(first);
     const url = await this.tilesLayerUrl;
+    if (!first || !source || source.url === url || !map.hasLayer(first)) return false;
+    const chosen = this.optionsWithLayer(url, source.firstScreen);
+    map.removeLayer(first);
+    for (const layer of chosen.layers ?? []) map.addLayer(layer);
+    options.layers = chosen.layers;
+    attribution?.removeAttribution(source.attribution).addAttribution(this.mapAttribution);
+    return true;
+  }
+
+  /** Builds the layer of the provider of the URL and records the provider's attribution. */
+  private optionsWithLayer(url: string, firstScreen: boolean): L.MapOptions {
     let layer: L.TileLayer;
     if (url.includes('mapbox')) {
       const settings = this.appConfigService.mapBoxSettings;
@@ -74,6 +108,7 @@ export class MapService {
         subdomains: settings.googleMapTileLayerUrlSubdomains,
       });
     }
+    this.layerSources.set(layer, { url, attribution: this.mapAttribution, firstScreen });
     if (firstScreen) fetchFirstViewFirst(layer);
     return { attributionControl: false, layers: [layer] };
   }
@@ -121,13 +156,19 @@ export class MapService {
     const mapBox = this.appConfigService.mapBoxSettings;
     const google = this.appConfigService.googleMapSettings;
     if (await this.isImageExists(mapBox.mapBoxTestUrl + this.mapBoxToken)) {
-      const template = this.platform.is('desktop') ? mapBox.mapBoxTileUrl : mapBox.mapBoxTile2xUrl;
-      return template + this.mapBoxToken;
+      return this.mapBoxLayerUrl();
     }
     if (await this.isImageExists(google.googleMapTestUrl)) {
       return google.googleMapTileUSLayerUrl;
     }
     return google.googleMapTileCNLayerUrl;
+  }
+
+  /** The MapBox tile URL of this platform: standard tiles on desktops, double resolution elsewhere. */
+  private mapBoxLayerUrl(): string {
+    const mapBox = this.appConfigService.mapBoxSettings;
+    const template = this.platform.is('desktop') ? mapBox.mapBoxTileUrl : mapBox.mapBoxTile2xUrl;
+    return template + this.mapBoxToken;
   }
 
   /** True when the address answers with a success status before the time-out. */

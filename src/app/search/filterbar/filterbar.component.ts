@@ -8,7 +8,6 @@ import { Subscription } from 'rxjs';
 import { FilterTextService, SearchOptionsText } from '../../core/search/filter-text.service';
 import { FilterService } from '../../core/search/filter.service';
 import { SearchOptions } from '../../core/search/search-options';
-import { PopoverComponent } from '../popover/popover.component';
 
 /** The first value of a list and how many more it holds. */
 export interface ListSummary {
@@ -162,6 +161,11 @@ export class FilterbarComponent implements OnInit, OnDestroy {
     // The chip itself, not the label inside it that took the tap; read now, while the event is dispatched.
     const chip = (event.currentTarget ?? event.target) as HTMLElement | null;
     chip?.classList.add('selected');
+    // The editors and their controls are loaded on the first tap, not with the search tab.
+    const { PopoverComponent } = await import('../popover/popover.component').catch((error: unknown) => {
+      chip?.classList.remove('selected');
+      throw error;
+    });
     const popover = await this.popoverController.create({
       component: PopoverComponent,
       event,

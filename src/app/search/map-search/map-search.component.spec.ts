@@ -48,6 +48,8 @@ describe('MapSearchComponent', () => {
     mapLibrary,
     mapDefaultLatLng: mapLibrary.latLng(43.7974909, -79.4250085),
     setMapTilesLayer: vi.fn(() => new Promise<L.MapOptions>(() => undefined)),
+    setMapTilesLayerAtOnce: vi.fn(() => null),
+    followTilesChoice: vi.fn(async () => false),
     getMapBound: vi.fn(() => BOUND),
     invalidateSize: vi.fn(async () => true),
     addAttributionToMap: vi.fn(),
@@ -327,6 +329,56 @@ describe('MapSearchComponent', () => {
       map.fire('click');
       expect(holder.getCommunityBoundary()).toBeNull();
       expect(component.boundariesGroup.getLayers().length).toBe(0);
+    });
+  });
+
+  describe('making the map', () => {
+    let view: MapSearchComponent;
+    let element: () => HTMLElement;
+    const attribution = {} as L.Control.Attribution;
+
+    /** A view whose tiles came at once, shown with one result: its map is made, not yet ready. */
+    function shownWithTilesAtOnce(): void {
+      const layer = mapLibrary.tileLayer('https://tiles.test/{z}/{x}/{y}');
+      mapService.setMapTilesLayerAtOnce.mockReturnValueOnce({ attributionControl: false, layers: [layer] } as never);
+      mapService.addAttributionToMap.mockReturnValueOnce(attribution as never);
+      mapService.setMapTilesLayer.mockClear();
+      mapService.followTilesChoice.mockClear();
+      const fixture = TestBed.createComponent(MapSearchComponent);
+      view = fixture.componentInstance;
+      fixture.detectChanges();
+      element = () => (fixture.nativeElement as HTMLElement).querySelector('.map')!;
+      const holder = TestBed.inject(ListingSearchService);
+      holder.nextListings([listing(1), listing(2)]);
+      holder.nextViewDidEnter(true);
+    }
+
+    it('starts the tiles without waiting for the provider choice; markers, controls and the choice follow a task later', async () => {
+      shownWithTilesAtOnce();
+      expect(mapService.setMapTilesLayer).not.toHaveBeenCalled();
+      expect(view.mapOptions).toMatchObject({ minZoom: 3, zoom: 9, center: mapService.mapDefaultLatLng });
+      expect(element().querySelector('.leaflet-tile-pane')).not.toBeNull();
+      expect(view.map).toBeUndefined();
+      expect(element().querySelector('.leaflet-marker-icon')).toBeNull();
+
+      // A second chance to make the map (the page shown again) makes no second one.
+      TestBed.inject(ListingSearchService).nextViewDidEnter(true);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(view.map).toBeDefined();
+      expect(element().querySelectorAll('.leaflet-marker-icon').length).toBe(2);
+      expect(mapService.followTilesChoice).toHaveBeenCalledTimes(1);
+      expect(mapService.followTilesChoice).toHaveBeenCalledWith(view.map, view.mapOptions, attribution);
+      view.ngOnDestroy();
+    });
+
+    it('a view left before its map is ready removes the map and adds nothing to it', async () => {
+      shownWithTilesAtOnce();
+      expect(element().querySelector('.leaflet-pane')).not.toBeNull();
+      view.ngOnDestroy();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(view.map).toBeUndefined();
+      expect(element().querySelector('.leaflet-pane')).toBeNull();
+      expect(mapService.followTilesChoice).not.toHaveBeenCalled();
     });
   });
 

@@ -9,10 +9,8 @@ import { Subscription } from 'rxjs';
 import { CommunityBoundary } from '../../core/listings/community';
 import { Listing } from '../../core/listings/listing';
 import { SetCommunityBoundaryService } from '../../core/listings/set-community-boundary.service';
-import { ListingMarkerIcon } from '../../core/map/listing-marker-icon';
 import { MapButtonControl } from '../../core/map/map-button';
 import { MapBound } from '../../core/map/map-bound';
-import { mapMarkerIcons } from '../../core/map/map-marker-icons';
 import { MapService } from '../../core/map/map.service';
 import { SearchMapLocateService } from '../../core/map/search-map-locate.service';
 import { SetCurrentLocationService } from '../../core/map/set-current-location.service';
@@ -23,7 +21,10 @@ import { BoundingBox, SearchOptions } from '../../core/search/search-options';
 import { ListingPricePipe } from '../../listing/listing-card-common/listing-price.pipe';
 import { ListingSlider2Component } from '../../listing/listing-slider2/listing-slider2.component';
 import { ListingSearchService } from '../listing-search/listing-search.service';
+import { ListingMarker, coordinate, nextFrame, normalIcon, selectedIcon, textOf } from './map-search-markers';
 import { SearchShareService } from './search-share.service';
+
+export type { ListingMarker } from './map-search-markers';
 
 /** Zoom from which new markers carry a price tag. */
 export const SHOW_PRICE_TAG_ZOOM = 15;
@@ -37,41 +38,6 @@ const PRESENTED_OVERLAYS =
   'ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ' +
   'ion-action-sheet:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-picker-legacy:not(.overlay-hidden), ' +
   'ion-menu.show-menu';
-
-/** A listing marker that remembers its listing's type and price tag, to get its normal icon back. */
-export interface ListingMarker extends L.Marker {
-  propertyType?: unknown;
-  priceTag?: string;
-}
-
-/** A coordinate of a listing as a number, or null when it is missing, unreadable or zero. */
-function coordinate(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const number = Number(value);
-  return Number.isFinite(number) && number !== 0 ? number : null;
-}
-
-/** A record's text field as trimmed text; anything else gives the empty text. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-}
-
-function nextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(callback);
-  } else {
-    setTimeout(callback, 16);
-  }
-}
-
-function normalIcon(marker: Pick<ListingMarker, 'propertyType' | 'priceTag'>): L.Icon {
-  const base = marker.propertyType === 'Condo' ? mapMarkerIcons.condo : mapMarkerIcons.residential;
-  return new ListingMarkerIcon(base, marker.priceTag);
-}
-
-function selectedIcon(marker: Pick<ListingMarker, 'propertyType' | 'priceTag'>): L.Icon {
-  return new ListingMarkerIcon(mapMarkerIcons.selected, marker.priceTag);
-}
 
 /**
  * The map half of the search tab: the current results as markers (with price tags when zoomed
@@ -187,16 +153,22 @@ export class MapSearchComponent implements OnInit, OnDestroy {
   }
 
   setupMapTileLayer(): void {
-    // The map is the search tab's first screen: its first tiles are fetched first.
-    void this.mapService.setMapTilesLayer(true).then((options) => {
-      if (this.destroyed) return;
+    // The map is the search tab's first screen: its first tiles are fetched first, and where they
+    // can be, while the tile provider is still being chosen (the map then follows the choice).
+    const ready = (options: L.MapOptions) => {
       options.minZoom = 3;
       options.zoom = 9;
       options.center = this.mapService.mapDefaultLatLng;
       this.mapOptions = options;
       this.isMapTilesReady = true;
       this.createMapWhenPossible();
-    });
+    };
+    const atOnce = this.mapService.setMapTilesLayerAtOnce(true);
+    if (atOnce) {
+      ready(atOnce);
+      return;
+    }
+    void this.mapService.setMapTilesLayer(true).then((options) => this.destroyed || ready(options));
   }
 
   /** The map is created once its tiles are chosen, its page has entered and its area has a size. */
@@ -213,12 +185,17 @@ export class MapSearchComponent implements OnInit, OnDestroy {
     }
     const element = this.mapElement;
     this.stopWaiting = whenSized(element, () => {
-      this.stopWaiting = undefined;
       if (this.destroyed || this.map) return;
       // Pointer and move events of the widget run outside change detection; handlers that change
       // what the template shows re-enter it.
       const map = this.zone.runOutsideAngular(() => this.leaflet.map(element, this.mapOptions));
-      this.zone.run(() => this.onMapReady(map));
+      // The map's tiles start loading as it is made; its markers and controls follow in a task of
+      // their own, so that the first tiles are asked for sooner.
+      setTimeout(() => {
+        this.stopWaiting = undefined;
+        if (this.destroyed) map.remove();
+        else this.zone.run(() => this.onMapReady(map));
+      });
     });
   }
 
@@ -228,7 +205,8 @@ export class MapSearchComponent implements OnInit, OnDestroy {
       map.addLayer(layer);
     }
     this.locate = this.searchMapLocateService.addLocateToMap(map);
-    this.mapService.addAttributionToMap(map);
+    const attribution = this.mapService.addAttributionToMap(map);
+    if (this.mapOptions) void this.mapService.followTilesChoice(map, this.mapOptions, attribution);
     this.mapService.addOpenInMapButtonToMap(map, () => this.zone.run(() => this.sharingSearch()));
 
     void this.mapService.invalidateSize(map).then(() => {
