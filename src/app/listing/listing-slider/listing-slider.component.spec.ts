@@ -50,22 +50,28 @@ describe('ListingSliderComponent', () => {
   });
 
   it.each([
-    { width: 390, atOnce: 2 },
-    { width: 600, atOnce: 3 },
-    { width: 1000, atOnce: 4 },
-    { width: 1200, atOnce: 5 },
-  ])('at $width pixels the $atOnce cards in view are drawn at once, the rest of the row after', async (row) => {
+    { width: 390, records: 2, loading: 1 },
+    { width: 600, records: 3, loading: 2 },
+    { width: 1000, records: 4, loading: 3 },
+    { width: 1200, records: 5, loading: 4 },
+  ])('at $width pixels the cards in view are drawn at once, the rest of the row after', async (row) => {
     const fixture = bed.create(HostComponent, row.width);
+    const el = fixture.nativeElement as HTMLElement;
+    const swiper = () =>
+      fixture.debugElement.query((d) => !!d.injector.get(SwiperDirective, null)).injector.get(SwiperDirective).swiper!;
+    fixture.componentInstance.listings = new Array(6).fill(undefined);
+    fixture.detectChanges();
+    expect(el.querySelectorAll('.skeleton-card')).toHaveLength(row.loading);
+    await laterStepsDone();
+    expect(el.querySelectorAll('.skeleton-card')).toHaveLength(6);
+
+    fixture.componentInstance.priority = true;
     fixture.componentInstance.listings = records(6);
     fixture.detectChanges();
-    const el = fixture.nativeElement as HTMLElement;
-    expect(mlNums(el)).toEqual(records(row.atOnce).map((listing) => listing.Ml_num));
+    expect(mlNums(el)).toEqual(records(row.records).map((listing) => listing.Ml_num));
     await laterStepsDone();
     expect(mlNums(el)).toEqual(records(6).map((listing) => listing.Ml_num));
-    const swiper = fixture.debugElement
-      .query((d) => !!d.injector.get(SwiperDirective, null))
-      .injector.get(SwiperDirective).swiper!;
-    expect(swiper.slides).toHaveLength(6);
+    expect(swiper().slides).toHaveLength(6);
   });
 
   it.each([

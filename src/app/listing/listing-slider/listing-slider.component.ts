@@ -13,7 +13,7 @@ import type { SwiperOptions } from 'swiper/types';
 
 import { Listing } from '../../core/listings/listing';
 import { ListingCard1Component } from '../listing-card1/listing-card1.component';
-import { entryTrackKey } from '../listing-card-common/listing-card';
+import { entryTrackKey, hasRecord } from '../listing-card-common/listing-card';
 import { inLaterStep } from './later-steps';
 import { SwiperDirective } from './swiper.directive';
 
@@ -44,10 +44,14 @@ export function cardsPerView(options: SwiperOptions, width: number): number {
 
 type Entry = Listing | null | undefined;
 
+/** Cards drawn in each task after the first ones: few enough that no task blocks the screen for long. */
+const CARDS_PER_STEP = 2;
+
 /**
  * A row of full listing cards; empty entries show as loading cards. The cards in view are drawn
- * first and the rest of the row in a later task, so that a page of rows is never drawn in one
- * long stretch; a row that is not the first screen's also waits its turn to replace what it shows.
+ * first and the rest of the row a few at a time in later tasks, so that a page of rows is never
+ * drawn in one long stretch; a row that is not the first screen's also waits its turn to replace
+ * what it shows.
  */
 @Component({
   selector: 'app-listing-slider',
@@ -79,18 +83,17 @@ export class ListingSliderComponent implements OnChanges, OnDestroy {
     if (!changes['listings']) return;
     this.cancelStep?.();
     const entries = [...(this.listings ?? [])];
-    // Those in view, and the edge of the next.
-    const inView = Math.ceil(cardsPerView(this.options, window.innerWidth));
-    const drawRest = () => {
-      if (entries.length > inView) this.step(() => entries);
-    };
+    const perView = cardsPerView(this.options, window.innerWidth);
+    // Records: those in view and the edge of the next, whose photo is among the first fetched.
+    // Loading cards: the whole ones in view; the edge follows with the rest of the row.
+    const atOnce = entries.some(hasRecord) ? Math.ceil(perView) : Math.max(1, Math.floor(perView));
     if (this.priority || changes['listings'].firstChange) {
-      this.drawn = entries.slice(0, inView);
-      drawRest();
+      this.drawn = entries.slice(0, atOnce);
+      this.drawFrom(entries, atOnce);
     } else {
       this.step(() => {
-        drawRest();
-        return entries.slice(0, inView);
+        this.drawFrom(entries, atOnce);
+        return entries.slice(0, atOnce);
       });
     }
   }
@@ -98,6 +101,16 @@ export class ListingSliderComponent implements OnChanges, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.cancelStep?.();
+  }
+
+  /** Draws the rest of `entries`, after the first `count`, a few cards a task. */
+  private drawFrom(entries: Entry[], count: number): void {
+    if (count >= entries.length) return;
+    const next = count + CARDS_PER_STEP;
+    this.step(() => {
+      this.drawFrom(entries, next);
+      return entries.slice(0, next);
+    });
   }
 
   /** Draws, in a later task, the entries `next` gives, and lets the carousel measure its new slides. */
