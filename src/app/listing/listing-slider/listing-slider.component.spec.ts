@@ -47,13 +47,20 @@ describe('ListingSliderComponent', () => {
     expect(el.querySelectorAll('app-listing-card1')).toHaveLength(2);
     expect(el.querySelectorAll('app-listing-card1 .skeleton-card')).toHaveLength(0);
     expect(swiper().slides).toHaveLength(2);
+    // A list no longer than the cards in view is drawn at once; the carousel still counts it.
+    fixture.componentInstance.priority = true;
+    fixture.componentInstance.listings = [soldHouse()];
+    fixture.detectChanges();
+    expect(el.querySelectorAll('app-listing-card1')).toHaveLength(1);
+    await laterStepsDone();
+    expect(swiper().slides).toHaveLength(1);
   });
 
   it.each([
-    { width: 390, records: 2, loading: 1 },
-    { width: 600, records: 3, loading: 2 },
-    { width: 1000, records: 4, loading: 3 },
-    { width: 1200, records: 5, loading: 4 },
+    { width: 390, atOnce: 1 },
+    { width: 600, atOnce: 2 },
+    { width: 1000, atOnce: 3 },
+    { width: 1200, atOnce: 4 },
   ])('at $width pixels the cards in view are drawn at once, the rest of the row after', async (row) => {
     const fixture = bed.create(HostComponent, row.width);
     const el = fixture.nativeElement as HTMLElement;
@@ -61,21 +68,21 @@ describe('ListingSliderComponent', () => {
       fixture.debugElement.query((d) => !!d.injector.get(SwiperDirective, null)).injector.get(SwiperDirective).swiper!;
     fixture.componentInstance.listings = new Array(6).fill(undefined);
     fixture.detectChanges();
-    expect(el.querySelectorAll('.skeleton-card')).toHaveLength(row.loading);
+    expect(el.querySelectorAll('.skeleton-card')).toHaveLength(row.atOnce);
     await laterStepsDone();
     expect(el.querySelectorAll('.skeleton-card')).toHaveLength(6);
 
     fixture.componentInstance.priority = true;
     fixture.componentInstance.listings = records(6);
     fixture.detectChanges();
-    expect(mlNums(el)).toEqual(records(row.records).map((listing) => listing.Ml_num));
+    expect(mlNums(el)).toEqual(records(row.atOnce).map((listing) => listing.Ml_num));
     await laterStepsDone();
     expect(mlNums(el)).toEqual(records(6).map((listing) => listing.Ml_num));
     expect(swiper().slides).toHaveLength(6);
   });
 
   it.each([
-    { priority: true, drawnAtOnce: ['N0', 'N1'] },
+    { priority: true, drawnAtOnce: ['N0'] },
     { priority: false, drawnAtOnce: [] },
   ])(
     'when the records come, a first-screen row ($priority) draws them at once, any other after its turn',

@@ -13,7 +13,7 @@ import type { SwiperOptions } from 'swiper/types';
 
 import { Listing } from '../../core/listings/listing';
 import { ListingCard1Component } from '../listing-card1/listing-card1.component';
-import { entryTrackKey, hasRecord } from '../listing-card-common/listing-card';
+import { entryTrackKey } from '../listing-card-common/listing-card';
 import { inLaterStep } from './later-steps';
 import { SwiperDirective } from './swiper.directive';
 
@@ -45,7 +45,7 @@ export function cardsPerView(options: SwiperOptions, width: number): number {
 type Entry = Listing | null | undefined;
 
 /** Cards drawn in each task after the first ones: few enough that no task blocks the screen for long. */
-const CARDS_PER_STEP = 2;
+const CARDS_PER_STEP = 1;
 
 /**
  * A row of full listing cards; empty entries show as loading cards. The cards in view are drawn
@@ -84,9 +84,8 @@ export class ListingSliderComponent implements OnChanges, OnDestroy {
     this.cancelStep?.();
     const entries = [...(this.listings ?? [])];
     const perView = cardsPerView(this.options, window.innerWidth);
-    // Records: those in view and the edge of the next, whose photo is among the first fetched.
-    // Loading cards: the whole ones in view; the edge follows with the rest of the row.
-    const atOnce = entries.some(hasRecord) ? Math.ceil(perView) : Math.max(1, Math.floor(perView));
+    // The whole cards in view; the edge of the next follows with the rest of the row.
+    const atOnce = Math.max(1, Math.floor(perView));
     if (this.priority || changes['listings'].firstChange) {
       this.drawn = entries.slice(0, atOnce);
       this.drawFrom(entries, atOnce);
@@ -103,17 +102,22 @@ export class ListingSliderComponent implements OnChanges, OnDestroy {
     this.cancelStep?.();
   }
 
-  /** Draws the rest of `entries`, after the first `count`, a few cards a task. */
+  /**
+   * Draws the rest of `entries`, after the first `count`, a few cards a task; the last step, even
+   * with nothing left to draw, has the carousel measure the row.
+   */
   private drawFrom(entries: Entry[], count: number): void {
-    if (count >= entries.length) return;
-    const next = count + CARDS_PER_STEP;
+    const next = Math.min(entries.length, count + CARDS_PER_STEP);
     this.step(() => {
-      this.drawFrom(entries, next);
+      if (next < entries.length) this.drawFrom(entries, next);
       return entries.slice(0, next);
     });
   }
 
-  /** Draws, in a later task, the entries `next` gives, and lets the carousel measure its new slides. */
+  /**
+   * Draws, in a later task, the entries `next` gives. The carousel measures its slides once the
+   * row is whole (until then the slides' own style gives them their place).
+   */
   private step(next: () => Entry[]): void {
     // The cards' own listeners and streams belong to Angular, whoever started the steps.
     this.cancelStep = inLaterStep(() =>
@@ -122,7 +126,7 @@ export class ListingSliderComponent implements OnChanges, OnDestroy {
         if (this.destroyed) return;
         this.drawn = next();
         this.changeDetector.detectChanges();
-        this.carousel?.swiper?.update();
+        if (this.drawn.length === (this.listings ?? []).length) this.carousel?.swiper?.update();
       }),
     );
   }
