@@ -129,6 +129,21 @@ describe('ListingSliderComponent', () => {
     expect(photos.map((img) => img.getAttribute('src'))).toEqual([0, 1, 2, 3].map((i) => `https://img.test/${i}.jpg`));
   });
 
+  it('measures itself once a frame however many elements around it change', async () => {
+    const { el, swiper } = await render([condoForSale(), soldHouse()], 390);
+    const measured = vi.fn();
+    swiper().on('observerUpdate', measured);
+    const outer = el.parentElement!;
+    el.setAttribute('data-state', 'entering');
+    outer.classList.add('entering');
+    el.style.opacity = '0.5';
+    await new Promise((frame) => requestAnimationFrame(frame));
+    expect(measured).toHaveBeenCalledTimes(1);
+    outer.classList.remove('entering');
+    await new Promise((frame) => requestAnimationFrame(frame));
+    expect(measured).toHaveBeenCalledTimes(2);
+  });
+
   it('an empty list is an empty carousel', async () => {
     const { el, swiper } = await render([]);
     expect(el.querySelectorAll('.swiper-slide')).toHaveLength(0);

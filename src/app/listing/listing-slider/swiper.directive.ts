@@ -77,7 +77,7 @@ export class SwiperDirective implements AfterViewInit, OnDestroy {
     this.zone.runOutsideAngular(() => this.watchParents(host));
   }
 
-  /** Measures the carousel again in the frame after any attribute of an element around it changes. */
+  /** Measures the carousel again, before the next frame is drawn, once any element around it changes. */
   private watchParents(host: HTMLElement): void {
     const view = host.ownerDocument.defaultView;
     if (!view?.MutationObserver || !view.requestAnimationFrame) return;
