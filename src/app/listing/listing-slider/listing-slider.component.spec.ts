@@ -112,6 +112,18 @@ describe('ListingSliderComponent', () => {
     await expect(laterStepsDone()).resolves.toBeUndefined();
   });
 
+  it('a row removed before its carousel started never starts one', async () => {
+    const removed = bed.create(HostComponent, 390);
+    removed.componentInstance.listings = records(3);
+    removed.detectChanges();
+    const carousel = removed.debugElement
+      .query((d) => !!d.injector.get(SwiperDirective, null))
+      .injector.get(SwiperDirective);
+    removed.destroy();
+    await laterStepsDone();
+    expect(carousel.swiper).toBeUndefined();
+  });
+
   it.each([
     { priority: true, loading: ['eager', 'eager', 'lazy', 'lazy'], fetch: ['high', 'high', null, null] },
     { priority: false, loading: ['lazy', 'lazy', 'lazy', 'lazy'], fetch: [null, null, null, null] },
