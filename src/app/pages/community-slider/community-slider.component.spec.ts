@@ -8,6 +8,7 @@ import { CommunityBoundary } from '../../core/listings/community';
 import { SetCommunityBoundaryService } from '../../core/listings/set-community-boundary.service';
 import { SetMapFitboundsService } from '../../core/map/set-map-fitbounds.service';
 import { FilterService } from '../../core/search/filter.service';
+import { laterStepsDone } from '../../listing/listing-slider/later-steps';
 import { sliderTestbed } from '../../listing/listing-slider/slider-testing';
 import { SwiperDirective } from '../../listing/listing-slider/swiper.directive';
 import { communityTiles } from '../new-release/home-content';
@@ -26,7 +27,7 @@ class HostComponent {
 describe('CommunitySliderComponent on screen', () => {
   const bed = sliderTestbed();
 
-  function render(width = 390) {
+  async function render(width = 390) {
     TestBed.configureTestingModule({
       providers: [
         { provide: CommunitiesService, useValue: { getBoundary: () => NEVER } },
@@ -35,6 +36,7 @@ describe('CommunitySliderComponent on screen', () => {
     });
     const fixture = bed.create(HostComponent, width);
     fixture.detectChanges();
+    await laterStepsDone();
     const el = fixture.nativeElement as HTMLElement;
     const swiper = () =>
       fixture.debugElement.query((d) => !!d.injector.get(SwiperDirective, null)).injector.get(SwiperDirective).swiper!;
@@ -46,14 +48,14 @@ describe('CommunitySliderComponent on screen', () => {
     { width: 540, perView: 3.5, gap: 15 },
     { width: 960, perView: 3.5, gap: 15 },
     { width: 1140, perView: 4.5, gap: 15 },
-  ])('a window $width pixels wide shows $perView tiles $gap px apart', ({ width, perView, gap }) => {
-    const { swiper } = render(width);
+  ])('a window $width pixels wide shows $perView tiles $gap px apart', async ({ width, perView, gap }) => {
+    const { swiper } = await render(width);
     expect(swiper().params.slidesPerView).toBe(perView);
     expect(swiper().params.spaceBetween).toBe(gap);
   });
 
-  it('shows the five tiles in order, and a tap on the picture or on the name opens that community', () => {
-    const { fixture, el } = render();
+  it('shows the five tiles in order, and a tap on the picture or on the name opens that community', async () => {
+    const { fixture, el } = await render();
     const titles = Array.from(el.querySelectorAll('.tile-title')).map((title) => title.textContent?.trim());
     expect(titles).toEqual(['Markham', 'Vaughan', 'Richmond Hill', 'Aurora', 'Newmarket']);
     const go = vi.spyOn(fixture.componentInstance.slider, 'goToMapWithOptions');
