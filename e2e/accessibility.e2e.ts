@@ -73,6 +73,9 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await openApp(page, '/listing-details/96-leslie-st-toronto-c7580689');
       await expect(page.locator('app-listing-details app-main-info-section')).toBeVisible();
       await expect(page.locator('app-listing-details app-school-section')).toBeVisible();
+      // The map (drawn once in view) is checked too.
+      await page.locator('app-listing-details app-map-section').scrollIntoViewIfNeeded();
+      await expect(page.locator('app-listing-details app-map-section .leaflet-popup-content')).toBeVisible();
     },
   },
   {

@@ -246,6 +246,8 @@ test.describe('schools near the listing', () => {
       return (await popup.textContent())?.trim();
     };
 
+    // The map is drawn once it comes into view.
+    await map.scrollIntoViewIfNeeded();
     await expect(markers.first()).toBeAttached();
     const elementary = await names();
     expect(elementary).toContain(await popupName(0));

@@ -150,6 +150,14 @@ describe('ListingDetailsPage', () => {
     TestBed.overrideComponent(ListingDetailsPage, { remove: { imports: SECTIONS }, add: { imports: STAND_INS } });
   });
 
+  afterEach(() => vi.useRealTimers());
+
+  /** Lets the page draw the sections under its first screen. */
+  function drawLater(fixture: { detectChanges(): void }) {
+    vi.runAllTimers();
+    fixture.detectChanges();
+  }
+
   function open() {
     const fixture = TestBed.createComponent(ListingDetailsPage);
     fixture.detectChanges();
@@ -185,17 +193,25 @@ describe('ListingDetailsPage', () => {
     expect(sections()).toEqual([]);
   });
 
-  it('a loaded listing shows its number in the title and the sections in order', () => {
+  it('a loaded listing shows its number in the title and the sections in order, the first screen first', () => {
+    vi.useFakeTimers();
     const { fixture, element, sections } = open();
     answer.next({ ...LISTING });
     fixture.detectChanges();
     expect(element.querySelector('ion-title ion-text')!.textContent!.trim()).toBe('C1234567');
     expect(element.querySelector('ion-title ion-text')!.getAttribute('color')).toBe('primary');
     expect(element.querySelector('.skeleton')).toBeNull();
+    const firstScreen = ['app-photo-slider-section', 'app-main-info-section', 'app-feature-facts-section'];
+    expect(sections()).toEqual(firstScreen);
+    expect(element.querySelector(':scope > app-fabs-section')).not.toBeNull();
+    // The others follow one per step, each in its place.
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextTimer();
+    fixture.detectChanges();
+    expect(sections()).toEqual([...firstScreen, 'app-history-section']);
+    drawLater(fixture);
     expect(sections()).toEqual([
-      'app-photo-slider-section',
-      'app-main-info-section',
-      'app-feature-facts-section',
+      ...firstScreen,
       'app-history-section',
       'app-map-section',
       'app-school-section',
@@ -211,9 +227,11 @@ describe('ListingDetailsPage', () => {
     ['an empty answer (failed load or unknown key)', {} as Listing],
     ['a record without a board number', { display_address: 'x', Ml_num: '' } as Listing],
   ])('%s shows the two failure paragraphs, default tags, and still logs the view', (_, record) => {
+    vi.useFakeTimers();
     const { fixture, element, sections } = open();
     answer.next(record);
     fixture.detectChanges();
+    drawLater(fixture);
     expect([...element.querySelectorAll('.not-found p')].map((p) => p.textContent!.trim())).toEqual([
       'Cannot retrieve the information. It could be the listing is not active anymore or server issue.',
       'Please try again.',
@@ -252,9 +270,11 @@ describe('ListingDetailsPage', () => {
   });
 
   it('passes the school section announcements on to the map section unchanged', () => {
+    vi.useFakeTimers();
     const { fixture, page } = open();
     answer.next({ ...LISTING });
     fixture.detectChanges();
+    drawLater(fixture);
     const find = <T>(type: new (...args: never[]) => T) =>
       fixture.debugElement.query((node) => node.componentInstance instanceof type).componentInstance as T;
     expect([find(MapStandIn).schoolType, find(MapStandIn).schools]).toEqual([undefined, undefined]);

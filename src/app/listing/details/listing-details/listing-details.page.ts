@@ -39,6 +39,26 @@ import { PhotoSliderSectionComponent } from '../photo-slider-section/photo-slide
 /** Name under which the page's listing is kept flagged with the bookmark list. */
 export const DETAILS_LIST = 'listing-details-page';
 
+/** Sections under the first screen (history, map, schools, facts, contact), drawn after it. */
+export const LATER_SECTIONS = 5;
+
+/**
+ * Runs the callback in a task of its own after the next frame has been painted (at once in a
+ * later task where the browser draws no frames). Returns a function that cancels it.
+ */
+function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(callback, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** What the page shows: the skeleton until the answer, then the listing or the failure text. */
 export type DetailsState = 'loading' | 'not-found' | 'shown';
 
@@ -99,6 +119,14 @@ export class ListingDetailsPage implements OnInit, OnDestroy {
   schoolType?: string;
   schools?: SchoolsByType;
 
+  /**
+   * How many of the sections under the first screen are drawn. The photos and the headline facts
+   * come first; the others follow one per task, so the first screen is painted (and its photo
+   * requested) without waiting for the whole page.
+   */
+  laterSectionsDrawn = 0;
+  private cancelNextStep?: () => void;
+
   /** Twelve full-width lines of the loading skeleton. */
   readonly skeletonLines = Array.from({ length: 12 }, (_, i) => i);
 
@@ -128,6 +156,7 @@ export class ListingDetailsPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.cancelNextStep?.();
     this.subscriptions.forEach((subscription) => subscription.unsubscribe());
   }
 
@@ -159,5 +188,14 @@ export class ListingDetailsPage implements OnInit, OnDestroy {
     this.seoService.setMetaTags(tagText(this.listing.display_address), tagText(this.listing.Ad_text), image);
     this.listingsManagerService.updateListings(DETAILS_LIST, [this.listing]);
     this.analyticsService.updateUserEvent('listing_view', this.listing);
+    if (this.state === 'shown') this.drawLaterSections();
+  }
+
+  private drawLaterSections(): void {
+    this.cancelNextStep = afterNextPaint(() => {
+      this.laterSectionsDrawn++;
+      if (this.laterSectionsDrawn < LATER_SECTIONS) this.drawLaterSections();
+      else this.cancelNextStep = undefined;
+    });
   }
 }
