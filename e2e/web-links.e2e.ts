@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, showDetailsLowerSections, test } from './fixtures';
 
 /*
  * What leaves the app from a browser: the virtual tour, "Open in Map", the contact buttons and the
@@ -28,6 +28,7 @@ async function answerHouseWith(page: Page, changes: Record<string, unknown>): Pr
 async function openHouse(page: Page): Promise<void> {
   await openApp(page, HOUSE);
   await expect(details(page).locator('app-main-info-section')).toBeVisible();
+  await showDetailsLowerSections(page);
 }
 
 /** Scrolls down to the map section (its map is drawn once in view); hands back its "Open in Map" button. */

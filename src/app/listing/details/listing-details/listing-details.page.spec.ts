@@ -154,8 +154,11 @@ describe('ListingDetailsPage', () => {
 
   /** Lets the page draw the sections under its first screen. */
   function drawLater(fixture: { detectChanges(): void }) {
-    vi.runAllTimers();
-    fixture.detectChanges();
+    // Each step, once drawn, may start the next one.
+    for (let step = 0; step < 20 && (step === 0 || vi.getTimerCount() > 0); step++) {
+      vi.runAllTimers();
+      fixture.detectChanges();
+    }
   }
 
   function open() {
@@ -201,13 +204,20 @@ describe('ListingDetailsPage', () => {
     expect(element.querySelector('ion-title ion-text')!.textContent!.trim()).toBe('C1234567');
     expect(element.querySelector('ion-title ion-text')!.getAttribute('color')).toBe('primary');
     expect(element.querySelector('.skeleton')).toBeNull();
+    // The photos and the headline facts first, then the rest of the first screen.
+    expect(sections()).toEqual(['app-photo-slider-section', 'app-main-info-section']);
+    expect(element.querySelector(':scope > app-fabs-section')).toBeNull();
+    const nextStep = () => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextTimer();
+      fixture.detectChanges();
+    };
+    nextStep();
     const firstScreen = ['app-photo-slider-section', 'app-main-info-section', 'app-feature-facts-section'];
     expect(sections()).toEqual(firstScreen);
     expect(element.querySelector(':scope > app-fabs-section')).not.toBeNull();
-    // The others follow one per step, each in its place.
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersToNextTimer();
-    fixture.detectChanges();
+    // Where nothing tells when their place comes into view, the others follow one per step.
+    nextStep();
     expect(sections()).toEqual([...firstScreen, 'app-history-section']);
     drawLater(fixture);
     expect(sections()).toEqual([
@@ -221,6 +231,52 @@ describe('ListingDetailsPage', () => {
     expect(element.querySelector('ion-button.contact')).not.toBeNull();
     expect(element.querySelector('ion-content app-fabs-section')).toBeNull();
     expect(element.querySelector(':scope > app-fabs-section')).not.toBeNull();
+  });
+
+  it('draws the sections under the first screen only once their place comes into view, one per step', () => {
+    vi.useFakeTimers();
+    let report: (isIntersecting: boolean) => void = () => undefined;
+    const watched: Element[] = [];
+    const original = (window as { IntersectionObserver?: unknown }).IntersectionObserver;
+    (window as { IntersectionObserver?: unknown }).IntersectionObserver = class {
+      constructor(callback: IntersectionObserverCallback) {
+        report = (isIntersecting) =>
+          callback(
+            watched.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry),
+            this as unknown as IntersectionObserver,
+          );
+      }
+      observe(element: Element): void {
+        watched.push(element);
+      }
+      disconnect(): void {
+        watched.length = 0;
+      }
+    };
+    try {
+      const { fixture, element, sections } = open();
+      answer.next({ ...LISTING });
+      fixture.detectChanges();
+      drawLater(fixture);
+      const firstScreen = ['app-photo-slider-section', 'app-main-info-section', 'app-feature-facts-section'];
+      expect(sections()).toEqual(firstScreen);
+      expect(watched).toEqual([element.querySelector('.later-sections-place')]);
+      report(false);
+      drawLater(fixture);
+      expect(sections()).toEqual(firstScreen);
+
+      report(true);
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextTimer();
+      fixture.detectChanges();
+      expect(sections()).toEqual([...firstScreen, 'app-history-section']);
+      expect(element.querySelector('.later-sections-place')).toBeNull();
+      drawLater(fixture);
+      expect(sections()).toHaveLength(8);
+      expect(watched).toEqual([]);
+    } finally {
+      (window as { IntersectionObserver?: unknown }).IntersectionObserver = original;
+    }
   });
 
   it.each([
