@@ -2,7 +2,15 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { newAccount, signInBeforeStart } from './accounts';
-import { expect, openApp, searchUrl, showHomeLowerSections, showList, test } from './fixtures';
+import {
+  expect,
+  openApp,
+  searchUrl,
+  showDetailsLowerSections,
+  showHomeLowerSections,
+  showList,
+  test,
+} from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 
@@ -72,7 +80,11 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page) => {
       await openApp(page, '/listing-details/96-leslie-st-toronto-c7580689');
       await expect(page.locator('app-listing-details app-main-info-section')).toBeVisible();
+      await showDetailsLowerSections(page);
       await expect(page.locator('app-listing-details app-school-section')).toBeVisible();
+      // The map (drawn once in view) is checked too.
+      await page.locator('app-listing-details app-map-section').scrollIntoViewIfNeeded();
+      await expect(page.locator('app-listing-details app-map-section .leaflet-popup-content')).toBeVisible();
     },
   },
   {

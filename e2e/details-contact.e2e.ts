@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { newAccount, signInBeforeStart, signInModal, signInWithModal } from './accounts';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, showDetailsLowerSections, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 
@@ -27,6 +27,7 @@ async function outboxFrom(standIns: { control<T>(path: string): Promise<T> }, em
 async function openDetails(page: Page, path: string): Promise<void> {
   await openApp(page, path);
   await expect(page.locator('app-listing-details app-main-info-section')).toBeVisible();
+  await showDetailsLowerSections(page);
 }
 
 /** Opens the contact modal from the header; hands back the modal. */
@@ -246,6 +247,8 @@ test.describe('schools near the listing', () => {
       return (await popup.textContent())?.trim();
     };
 
+    // The map is drawn once it comes into view.
+    await map.scrollIntoViewIfNeeded();
     await expect(markers.first()).toBeAttached();
     const elementary = await names();
     expect(elementary).toContain(await popupName(0));

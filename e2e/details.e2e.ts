@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { newAccount, signInBeforeStart } from './accounts';
-import { STAND_INS_URL, expect, listCards, openApp, searchUrl, showList, test } from './fixtures';
+import {
+  STAND_INS_URL,
+  expect,
+  listCards,
+  openApp,
+  searchUrl,
+  showDetailsLowerSections,
+  showList,
+  test,
+} from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 
@@ -118,12 +127,14 @@ test.describe('listing details page', () => {
     consoleErrors,
   }) => {
     await openApp(page, `/listing-details/${(await recordOf('C9990001')).SEO_url}`);
+    await showDetailsLowerSections(page);
     const remarks = details(page).locator('app-main-facts-section .remarks');
     await expect(remarks.locator('.ad-text')).toContainText('<script>window.__xss = 1; alert("remarks")</script>');
     await expect(remarks.locator('.extras')).toContainText('<iframe src="javascript:window.__xss=3"></iframe>');
     await expect(remarks.locator('script, img, iframe, a')).toHaveCount(0);
 
     await openApp(page, `/listing-details/${(await recordOf('C9990015')).SEO_url}`);
+    await showDetailsLowerSections(page);
     const section = details(page).locator('app-main-facts-section');
     await expect(section.locator('.listed-by')).toHaveText(
       'Listed by <img src="x" onerror="window.__xss=7">Evil <b>Realty</b> & Co.',
@@ -138,6 +149,7 @@ test.describe('listing details page', () => {
   test('a tour address that is not a web address shows no tour', async ({ page }) => {
     for (const ml of ['C9990002', 'C9990003']) {
       await openApp(page, `/listing-details/${(await recordOf(ml)).SEO_url}`);
+      await showDetailsLowerSections(page);
       const section = details(page).locator('app-main-facts-section');
       await expect(section.getByText('No Virtual Tour Available.')).toBeVisible();
       await expect(section.getByText('Start Virtual Tour')).toHaveCount(0);
@@ -175,6 +187,7 @@ test.describe('listing details page', () => {
         const end = box.getBoundingClientRect().right - parseFloat(getComputedStyle(box).paddingRight);
         return end - range.getBoundingClientRect().right;
       }, column);
+    await showDetailsLowerSections(page);
     const history = details(page).locator('app-history-section .history-entry').first();
     await history.scrollIntoViewIfNeeded();
     expect(await gapToEnd(history.locator('.entry-price strong'), '.entry-side')).toBeLessThan(2);
@@ -204,6 +217,7 @@ test.describe('listing details page', () => {
     await openApp(page, `/listing-details/${(await recordOf('C9990011')).SEO_url}`);
     await expect(mainInfo(page).locator('.type-badge')).toHaveText('Commercial');
     await expect(details(page).locator('app-feature-facts-section > *')).toHaveCount(0);
+    await showDetailsLowerSections(page);
     const facts = details(page).locator('app-main-facts-section ion-accordion[value="facts"]');
     await expect(facts.getByText('Facts')).toBeVisible();
     await expect(facts.locator('.facts ion-item')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, showDetailsLowerSections, test } from './fixtures';
 import { FAULT_MODES, JourneyCalls, expectSound } from './failures';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -49,6 +49,7 @@ test.describe('listing details page with a back end misbehaving', () => {
       await calls.fail('school.brief', mode);
       await openApp(page, `/listing-details/${HOUSE}`);
       await expect(details(page).locator('app-main-info-section')).toBeVisible();
+      await showDetailsLowerSections(page);
       await page.waitForTimeout(6000);
       await expect(details(page).locator('ion-skeleton-text:visible')).toHaveCount(0);
       await expectSound(page, consoleErrors);

@@ -108,4 +108,21 @@ export async function showHomeLowerSections(page: Page): Promise<void> {
   }).toPass();
 }
 
+/**
+ * Scrolls a listing's details page down to the sections it draws on scrolling (history, map,
+ * schools, facts and contact) and waits until they are there.
+ */
+export async function showDetailsLowerSections(page: Page): Promise<void> {
+  const details = page.locator('app-listing-details:not(.ion-page-hidden)').last();
+  await expect(details.locator('.later-sections-place, app-contact-section').first()).toBeAttached();
+  // As on the home tab: the placeholder may be replaced between finding it and scrolling to it.
+  await expect(async () => {
+    const placeholder = details.locator('.later-sections-place');
+    if (await placeholder.count()) {
+      await placeholder.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
+    }
+    await expect(details.locator('app-contact-section')).toBeAttached({ timeout: 1000 });
+  }).toPass();
+}
+
 export { expect };

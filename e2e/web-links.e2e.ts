@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, showDetailsLowerSections, test } from './fixtures';
 
 /*
  * What leaves the app from a browser: the virtual tour, "Open in Map", the contact buttons and the
@@ -28,6 +28,16 @@ async function answerHouseWith(page: Page, changes: Record<string, unknown>): Pr
 async function openHouse(page: Page): Promise<void> {
   await openApp(page, HOUSE);
   await expect(details(page).locator('app-main-info-section')).toBeVisible();
+  await showDetailsLowerSections(page);
+}
+
+/** Scrolls down to the map section (its map is drawn once in view); hands back its "Open in Map" button. */
+async function scrollToMap(page: Page) {
+  const section = details(page).locator('app-map-section');
+  await section.scrollIntoViewIfNeeded();
+  const button = section.getByLabel('Open in Map');
+  await button.scrollIntoViewIfNeeded();
+  return button;
 }
 
 /** Answers a web address outside the app with a page of its own, so that nothing leaves the machine. */
@@ -128,8 +138,7 @@ test.describe('on a phone', () => {
     try {
       const opened = await recordOpenedAddresses(page);
       await openHouse(page);
-      const button = details(page).locator('app-map-section').getByLabel('Open in Map');
-      await button.scrollIntoViewIfNeeded();
+      const button = await scrollToMap(page);
       await expect(button).toBeVisible();
       await button.click();
       await expect.poll(opened).toEqual([expect.stringMatching(/^geo:0,0\?q=43\.665544,-79\.432702\(.+\)$/)]);
@@ -145,8 +154,7 @@ test.describe('on a desktop browser', () => {
   test('"Open in Map" shows the place on OpenStreetMap in a new tab', async ({ page, context, consoleErrors }) => {
     await answerOutside(context, 'https://www.openstreetmap.org/**', 'OpenStreetMap');
     await openHouse(page);
-    const button = details(page).locator('app-map-section').getByLabel('Open in Map');
-    await button.scrollIntoViewIfNeeded();
+    const button = await scrollToMap(page);
     await expect(button).toBeVisible();
     const [map] = await Promise.all([context.waitForEvent('page'), button.click()]);
     await expect(map).toHaveURL(

@@ -150,6 +150,17 @@ describe('ListingDetailsPage', () => {
     TestBed.overrideComponent(ListingDetailsPage, { remove: { imports: SECTIONS }, add: { imports: STAND_INS } });
   });
 
+  afterEach(() => vi.useRealTimers());
+
+  /** Lets the page draw the sections under its first screen. */
+  function drawLater(fixture: { detectChanges(): void }) {
+    // Each step, once drawn, may start the next one.
+    for (let step = 0; step < 20 && (step === 0 || vi.getTimerCount() > 0); step++) {
+      vi.runAllTimers();
+      fixture.detectChanges();
+    }
+  }
+
   function open() {
     const fixture = TestBed.createComponent(ListingDetailsPage);
     fixture.detectChanges();
@@ -185,17 +196,32 @@ describe('ListingDetailsPage', () => {
     expect(sections()).toEqual([]);
   });
 
-  it('a loaded listing shows its number in the title and the sections in order', () => {
+  it('a loaded listing shows its number in the title and the sections in order, the first screen first', () => {
+    vi.useFakeTimers();
     const { fixture, element, sections } = open();
     answer.next({ ...LISTING });
     fixture.detectChanges();
     expect(element.querySelector('ion-title ion-text')!.textContent!.trim()).toBe('C1234567');
     expect(element.querySelector('ion-title ion-text')!.getAttribute('color')).toBe('primary');
     expect(element.querySelector('.skeleton')).toBeNull();
+    // The photos and the headline facts first, then the rest of the first screen.
+    expect(sections()).toEqual(['app-photo-slider-section', 'app-main-info-section']);
+    expect(element.querySelector(':scope > app-fabs-section')).toBeNull();
+    const nextStep = () => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextTimer();
+      fixture.detectChanges();
+    };
+    nextStep();
+    const firstScreen = ['app-photo-slider-section', 'app-main-info-section', 'app-feature-facts-section'];
+    expect(sections()).toEqual(firstScreen);
+    expect(element.querySelector(':scope > app-fabs-section')).not.toBeNull();
+    // Where nothing tells when their place comes into view, the others follow one per step.
+    nextStep();
+    expect(sections()).toEqual([...firstScreen, 'app-history-section']);
+    drawLater(fixture);
     expect(sections()).toEqual([
-      'app-photo-slider-section',
-      'app-main-info-section',
-      'app-feature-facts-section',
+      ...firstScreen,
       'app-history-section',
       'app-map-section',
       'app-school-section',
@@ -207,13 +233,61 @@ describe('ListingDetailsPage', () => {
     expect(element.querySelector(':scope > app-fabs-section')).not.toBeNull();
   });
 
+  it('draws the sections under the first screen only once their place comes into view, one per step', () => {
+    vi.useFakeTimers();
+    let report: (isIntersecting: boolean) => void = () => undefined;
+    const watched: Element[] = [];
+    const original = (window as { IntersectionObserver?: unknown }).IntersectionObserver;
+    (window as { IntersectionObserver?: unknown }).IntersectionObserver = class {
+      constructor(callback: IntersectionObserverCallback) {
+        report = (isIntersecting) =>
+          callback(
+            watched.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry),
+            this as unknown as IntersectionObserver,
+          );
+      }
+      observe(element: Element): void {
+        watched.push(element);
+      }
+      disconnect(): void {
+        watched.length = 0;
+      }
+    };
+    try {
+      const { fixture, element, sections } = open();
+      answer.next({ ...LISTING });
+      fixture.detectChanges();
+      drawLater(fixture);
+      const firstScreen = ['app-photo-slider-section', 'app-main-info-section', 'app-feature-facts-section'];
+      expect(sections()).toEqual(firstScreen);
+      expect(watched).toEqual([element.querySelector('.later-sections-place')]);
+      report(false);
+      drawLater(fixture);
+      expect(sections()).toEqual(firstScreen);
+
+      report(true);
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextTimer();
+      fixture.detectChanges();
+      expect(sections()).toEqual([...firstScreen, 'app-history-section']);
+      expect(element.querySelector('.later-sections-place')).toBeNull();
+      drawLater(fixture);
+      expect(sections()).toHaveLength(8);
+      expect(watched).toEqual([]);
+    } finally {
+      (window as { IntersectionObserver?: unknown }).IntersectionObserver = original;
+    }
+  });
+
   it.each([
     ['an empty answer (failed load or unknown key)', {} as Listing],
     ['a record without a board number', { display_address: 'x', Ml_num: '' } as Listing],
   ])('%s shows the two failure paragraphs, default tags, and still logs the view', (_, record) => {
+    vi.useFakeTimers();
     const { fixture, element, sections } = open();
     answer.next(record);
     fixture.detectChanges();
+    drawLater(fixture);
     expect([...element.querySelectorAll('.not-found p')].map((p) => p.textContent!.trim())).toEqual([
       'Cannot retrieve the information. It could be the listing is not active anymore or server issue.',
       'Please try again.',
@@ -252,9 +326,11 @@ describe('ListingDetailsPage', () => {
   });
 
   it('passes the school section announcements on to the map section unchanged', () => {
+    vi.useFakeTimers();
     const { fixture, page } = open();
     answer.next({ ...LISTING });
     fixture.detectChanges();
+    drawLater(fixture);
     const find = <T>(type: new (...args: never[]) => T) =>
       fixture.debugElement.query((node) => node.componentInstance instanceof type).componentInstance as T;
     expect([find(MapStandIn).schoolType, find(MapStandIn).schools]).toEqual([undefined, undefined]);

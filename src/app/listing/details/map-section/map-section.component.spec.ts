@@ -1,116 +1,88 @@
-import { Component, Input } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import * as L from 'leaflet';
 
 import { Listing } from '../../../core/listings/listing';
-import { School } from '../../../core/listings/school';
 import { MapService } from '../../../core/map/map.service';
-import { LocationMapComponent } from '../../location-map/location-map.component';
-import { SchoolsByType, emptySchoolsByType } from '../school-section/schools-by-type';
+import { emptySchoolsByType } from '../school-section/schools-by-type';
+import { ListingSchoolsMapComponent } from './listing-schools-map.component';
 import { MapSectionComponent } from './map-section.component';
 
-@Component({ selector: 'app-location-map', template: '' })
-class LocationMapStub {
-  @Input() mapLayers: L.Layer[] = [];
-  @Input() height = '';
-  @Input() width = '';
-  @Input() lat = 0;
-  @Input() lng = 0;
-  @Input() title = '';
-  @Input() address = '';
-}
-
-const SCHOOL_ICON = L.divIcon({ className: 'school-icon' });
-const at = (Name: string, Lat?: number, Lng?: number): School => ({ Name, Lat, Lng });
-
-function record(fields: Partial<SchoolsByType>): SchoolsByType {
-  return { ...emptySchoolsByType(), ...fields };
-}
+const LISTING: Listing = { Lat: 43.7, Lng: -79.4, Ml_num: 'C1', display_address: '1 Main St' };
 
 describe('MapSectionComponent', () => {
-  function render(listing: Listing) {
+  // The place is watched for coming into view; the cases here draw it by hand.
+  beforeEach(() =>
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    ),
+  );
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function render(listing: Listing) {
     TestBed.configureTestingModule({
-      providers: [{ provide: MapService, useValue: { mapLibrary: L, markerIcons: { school: SCHOOL_ICON } } }],
+      imports: [MapSectionComponent],
+      deferBlockBehavior: DeferBlockBehavior.Manual,
+      providers: [
+        {
+          provide: MapService,
+          // Tiles never chosen: the location map stays empty, which is all these cases need.
+          useValue: {
+            mapLibrary: L,
+            markerIcons: { school: L.divIcon() },
+            setMapTilesLayer: () => new Promise(() => undefined),
+          },
+        },
+        { provide: Platform, useValue: { is: () => false } },
+        { provide: ModalController, useValue: {} },
+      ],
     });
-    TestBed.overrideComponent(MapSectionComponent, {
-      remove: { imports: [LocationMapComponent] },
-      add: { imports: [LocationMapStub] },
-    });
+    // The map's code is loaded on demand: its metadata resolves first.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(MapSectionComponent);
     fixture.componentRef.setInput('listing', listing);
     fixture.detectChanges();
-    const section = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
     const map = () =>
-      fixture.debugElement.query((d) => d.componentInstance instanceof LocationMapStub)?.componentInstance as
-        LocationMapStub | undefined;
-    const set = (name: 'schools' | 'schoolType', value: unknown) => {
-      fixture.componentRef.setInput(name, value);
-      fixture.detectChanges();
-    };
-    const markers = (group: L.Layer) => (group as L.LayerGroup).getLayers() as L.Marker[];
-    const names = (group: L.Layer) =>
-      markers(group).map((marker) => (marker.getPopup()?.getContent() as HTMLElement).textContent);
-    return { fixture, section, map, set, markers, names };
+      fixture.debugElement.query((d) => d.componentInstance instanceof ListingSchoolsMapComponent)
+        ?.componentInstance as ListingSchoolsMapComponent | undefined;
+    return { fixture, element, map };
   }
 
-  const LISTING: Listing = { Lat: 43.7, Lng: -79.4, Ml_num: 'C1', display_address: '1 Main St' };
+  it('holds the map its place until the place comes into view, then draws it with what the school section said', async () => {
+    const { fixture, element, map } = await render(LISTING);
+    expect(element.querySelector('.map-place .map-waiting')).not.toBeNull();
+    expect(map()).toBeUndefined();
 
-  it('places the location map on the listing with the listing alone before any school arrives', () => {
-    const { map } = render(LISTING);
-    expect(map()).toMatchObject({
-      height: '200px',
-      width: '100%',
-      lat: 43.7,
-      lng: -79.4,
-      title: 'C1',
-      address: '1 Main St',
-      mapLayers: [],
-    });
+    // Announcements made before the map is drawn are not lost.
+    const schools = emptySchoolsByType();
+    fixture.componentRef.setInput('schools', schools);
+    fixture.componentRef.setInput('schoolType', 'elementary');
+    fixture.detectChanges();
+    const [block] = await fixture.getDeferBlocks();
+    await block.render(DeferBlockState.Complete);
+
+    expect(element.querySelector('.map-waiting')).toBeNull();
+    expect(map()).toMatchObject({ listing: LISTING, schools, schoolType: 'elementary' });
+    expect(map()!.selectedMarkersGroups).toEqual([map()!.schoolMarkersGroups.elementary]);
+
+    fixture.componentRef.setInput('schoolType', 'secondary');
+    fixture.detectChanges();
+    expect(map()!.selectedMarkersGroups).toEqual([map()!.schoolMarkersGroups.secondary]);
   });
 
-  it.each([{ Lat: 0, Lng: -79.4 }, { Lat: 43.7 }, {}])('a listing at %o shows no map', (position) => {
-    expect(render(position as Listing).map()).toBeUndefined();
-  });
-
-  it('fills one group per type, each school with a position a marker with the school icon and its name as text', () => {
-    const { section, set, markers, names } = render(LISTING);
-    set(
-      'schools',
-      record({
-        elementary: [at('<b>Grove</b>', 43.71, -79.41), at('Nowhere'), at('Null Island', 0, 0)],
-        secondaryCatholic: [at('St. B', 43.72, -79.42)],
-      }),
-    );
-    const groups = section.schoolMarkersGroups;
-    expect(names(groups.elementary)).toEqual(['<b>Grove</b>']);
-    expect(markers(groups.elementary)[0].getLatLng()).toEqual(L.latLng(43.71, -79.41));
-    expect(markers(groups.elementary)[0].options.icon).toBe(SCHOOL_ICON);
-    expect(names(groups.secondaryCatholic)).toEqual(['St. B']);
-    expect(names(groups.secondary)).toEqual([]);
-  });
-
-  it('puts the selected type alone on the map, in a new list for each change', () => {
-    const { section, set, map } = render(LISTING);
-    const groups = section.schoolMarkersGroups;
-    set('schools', record({}));
-    expect(map()!.mapLayers).toEqual([]);
-    set('schoolType', 'elementary');
-    const first = map()!.mapLayers;
-    expect(first).toEqual([groups.elementary]);
-    set('schools', record({ elementary: [at('A', 43.71, -79.41)], secondaryCatholic: [at('St. B', 43.72, -79.42)] }));
-    expect(map()!.mapLayers).not.toBe(first);
-    expect(map()!.mapLayers).toEqual([groups.elementary]);
-    set('schoolType', 'secondaryCatholic');
-    expect(map()!.mapLayers).toEqual([groups.secondaryCatholic]);
-    set('schoolType', 'elementary');
-    expect(map()!.mapLayers).toEqual([groups.elementary]);
-  });
-
-  it('a second record replaces the markers instead of adding to them', () => {
-    const { section, set, names } = render(LISTING);
-    const filled = record({ elementary: [at('A', 43.71, -79.41), at('B', 43.73, -79.43)] });
-    set('schools', filled);
-    set('schools', { ...filled, elementary: [...filled.elementary] });
-    expect(names(section.schoolMarkersGroups.elementary)).toEqual(['A', 'B']);
-  });
+  it.each([{ Lat: 0, Lng: -79.4 }, { Lat: 43.7 }, {}])(
+    'a listing at %o has no map and no place for one',
+    async (position) => {
+      const { fixture, element } = await render(position as Listing);
+      expect(element.querySelector('.map-place')).toBeNull();
+      expect(await fixture.getDeferBlocks()).toEqual([]);
+    },
+  );
 });

@@ -1,88 +1,48 @@
-import { Component, Input, inject } from '@angular/core';
-import type * as L from 'leaflet';
+import { Component, Input } from '@angular/core';
 
 import { Listing } from '../../../core/listings/listing';
-import { MapService } from '../../../core/map/map.service';
-import { LocationMapComponent } from '../../location-map/location-map.component';
-import {
-  SCHOOL_TYPES,
-  SchoolTypeKey,
-  SchoolsByType,
-  hasPosition,
-  isSchoolTypeKey,
-} from '../school-section/schools-by-type';
+import { SchoolsByType, hasPosition } from '../school-section/schools-by-type';
+import { ListingSchoolsMapComponent } from './listing-schools-map.component';
 
-/** The listing on a small map, with the markers of the school type chosen in the school section. */
+/**
+ * The listing on a small map, with the markers of the school type chosen in the school section.
+ * The map lies far below the first screen on a phone: its code (the map widget included) loads
+ * and the map is made only once its place comes into view. The place keeps the map's height
+ * from the start, so nothing below it moves when the map arrives.
+ */
 @Component({
   selector: 'app-map-section',
   template: `
     @if (hasPosition(listing?.Lat, listing?.Lng)) {
-      <app-location-map
-        [mapLayers]="selectedMarkersGroups"
-        height="200px"
-        width="100%"
-        [lat]="$any(listing?.Lat)"
-        [lng]="$any(listing?.Lng)"
-        [title]="'' + (listing?.Ml_num ?? '')"
-        [address]="'' + (listing?.display_address ?? '')"
-      ></app-location-map>
+      <div class="map-place">
+        @defer (on viewport) {
+          <app-listing-schools-map
+            [listing]="listing"
+            [schools]="schools"
+            [schoolType]="schoolType"
+          ></app-listing-schools-map>
+        } @placeholder {
+          <div class="map-waiting"></div>
+        }
+      </div>
     }
   `,
-  imports: [LocationMapComponent],
+  styles: `
+    :host {
+      display: block;
+    }
+    .map-place,
+    .map-waiting {
+      min-height: 200px;
+    }
+  `,
+  imports: [ListingSchoolsMapComponent],
 })
 export class MapSectionComponent {
-  private readonly mapService = inject(MapService);
-  private readonly leaflet = this.mapService.mapLibrary;
-  private schoolsRecord?: SchoolsByType | null;
-  private selectedType?: SchoolTypeKey | null;
-
   @Input() listing?: Listing | null;
-
-  /** One marker group per school type. */
-  readonly schoolMarkersGroups: Record<SchoolTypeKey, L.LayerGroup> = {
-    elementary: this.leaflet.layerGroup(),
-    secondary: this.leaflet.layerGroup(),
-    elementaryCatholic: this.leaflet.layerGroup(),
-    secondaryCatholic: this.leaflet.layerGroup(),
-  };
-  /** The groups on the map: the selected type's alone, in a new list on every change. */
-  selectedMarkersGroups: L.Layer[] = [];
+  /** What the school section last announced; handed on to the map as it arrives. */
+  @Input() schools?: SchoolsByType | null;
+  @Input() schoolType?: string | null;
 
   readonly hasPosition = hasPosition;
-
-  @Input() set schools(schools: SchoolsByType | null | undefined) {
-    this.schoolsRecord = schools;
-    if (!schools) return;
-    for (const { key } of SCHOOL_TYPES) {
-      const group = this.schoolMarkersGroups[key];
-      // Every record holds every school again: the group starts afresh, or markers would double.
-      group.clearLayers();
-      for (const school of schools[key] ?? []) {
-        if (!hasPosition(school?.Lat, school?.Lng)) continue;
-        const popup = document.createElement('span');
-        popup.textContent = String(school.Name ?? '');
-        group.addLayer(
-          this.leaflet
-            .marker([Number(school.Lat), Number(school.Lng)], { icon: this.mapService.markerIcons.school })
-            .bindPopup(popup),
-        );
-      }
-    }
-    if (this.selectedType) this.selectGroup(this.selectedType);
-  }
-  get schools(): SchoolsByType | null | undefined {
-    return this.schoolsRecord;
-  }
-
-  @Input() set schoolType(type: SchoolTypeKey | string | null | undefined) {
-    this.selectedType = isSchoolTypeKey(type) ? type : null;
-    if (this.selectedType) this.selectGroup(this.selectedType);
-  }
-  get schoolType(): SchoolTypeKey | null | undefined {
-    return this.selectedType;
-  }
-
-  private selectGroup(type: SchoolTypeKey): void {
-    this.selectedMarkersGroups = [this.schoolMarkersGroups[type]];
-  }
 }
