@@ -41,7 +41,8 @@ function configuredOrigins(value, found = new Set()) {
 export function inlineScriptHashes(html) {
   const hashes = [];
   for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
-    if (/\bsrc\s*=/i.test(attributes) || /type\s*=\s*["']?application\/ld\+json/i.test(attributes)) continue;
+    // Data blocks (JSON) are never run, so the policy has nothing to allow for them.
+    if (/\bsrc\s*=/i.test(attributes) || /type\s*=\s*["']?application\/(ld\+)?json/i.test(attributes)) continue;
     hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
   }
   return hashes;

@@ -103,9 +103,22 @@ export function startFiles(stats, indexHtml, routeEntries = START_ROUTE_ENTRIES)
   return [...seen];
 }
 
-/** Marks the inline script that adds the opened page's preloads, so that a new one replaces it. */
+/**
+ * Mark the inline script that adds the opened page's preloads and the data block it reads, so
+ * that new ones replace them. The file table is data, not script: the script stays the same from
+ * one build to the next, and so does its hash in the Content-Security-Policy.
+ */
 const PAGE_SCRIPT_ID = 'page-preloads';
-const PAGE_SCRIPT = new RegExp(`<script id="${PAGE_SCRIPT_ID}">[\\s\\S]*?</script>`);
+const PAGE_TABLE_ID = 'page-preload-files';
+const PAGE_SCRIPT = new RegExp(
+  `<script type="application/json" id="${PAGE_TABLE_ID}">[\\s\\S]*?</script>|<script id="${PAGE_SCRIPT_ID}">[\\s\\S]*?</script>`,
+  'g',
+);
+const PAGE_SCRIPT_BODY =
+  `(function(d){var t=JSON.parse(d.getElementById("${PAGE_TABLE_ID}").textContent),p=location.pathname;` +
+  `for(var i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(p))` +
+  `return t[i][1].forEach(function(f){var l=d.createElement("link");l.rel="modulepreload";l.href=f;d.head.appendChild(l)})})` +
+  `(document)`;
 
 /** The page with a module preload for each file it does not load or preload yet, after its scripts. */
 export function withPreloads(indexHtml, files) {
@@ -134,9 +147,8 @@ export function withPagePreloads(indexHtml, pages) {
   if (!table.length) return page;
   for (const [path] of table) new RegExp(path); // a broken pattern fails the build, not the page
   const script =
-    `<script id="${PAGE_SCRIPT_ID}">(function(p,t,d){for(var i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(p))` +
-    `return t[i][1].forEach(function(f){var l=d.createElement("link");l.rel="modulepreload";l.href=f;d.head.appendChild(l)})})` +
-    `(location.pathname,${JSON.stringify(table).replace(/</g, '\\u003c')},document)</script>`;
+    `<script type="application/json" id="${PAGE_TABLE_ID}">${JSON.stringify(table).replace(/</g, '\\u003c')}</script>` +
+    `<script id="${PAGE_SCRIPT_ID}">${PAGE_SCRIPT_BODY}</script>`;
   const at = page.search(/<\/head>/i);
   if (at < 0) throw new Error('index.html has no </head>');
   if (page.slice(at).search(/<base\b/i) >= 0) throw new Error('index.html names its base address outside its head');

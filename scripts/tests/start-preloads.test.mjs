@@ -64,13 +64,19 @@ const PAGES = [
 ];
 
 const PAGE_SCRIPT = /<script id="page-preloads">([\s\S]*?)<\/script>/;
+const PAGE_TABLE = /<script type="application\/json" id="([^"]+)">([\s\S]*?)<\/script>/;
 
 /** The files the page's inline script preloads when the page is opened at `pathname`. */
 function scriptPreloads(html, pathname) {
   const body = PAGE_SCRIPT.exec(html)?.[1];
   if (body === undefined) return [];
+  const [, tableId, table] = PAGE_TABLE.exec(html) ?? [];
   const links = [];
-  const document = { createElement: (tag) => ({ tag }), head: { appendChild: (element) => links.push(element) } };
+  const document = {
+    createElement: (tag) => ({ tag }),
+    getElementById: (id) => (id === tableId ? { textContent: table } : null),
+    head: { appendChild: (element) => links.push(element) },
+  };
   new Function('location', 'document', body)({ pathname }, document);
   return links.map(({ tag, rel, href }) =>
     tag === 'link' && rel === 'modulepreload' ? href : `not a preload: ${tag}`,
@@ -128,7 +134,7 @@ describe('start preloads', () => {
     const written = withPagePreloads(styled, [{ path: '', files: ['chunk-A.js'] }]);
     assert.match(
       written,
-      /<base href="\/"><link rel="preload"[^>]*><link rel="stylesheet" href="styles.css"><script id="page-preloads">.*<\/script><\/head>/,
+      /<base href="\/"><link rel="preload"[^>]*><link rel="stylesheet" href="styles.css"><script type="application\/json" id="[^"]+">.*<\/script><script id="page-preloads">.*<\/script><\/head>/,
     );
     assert.deepEqual(scriptPreloads(written, '/anywhere'), ['chunk-A.js']);
     // Written again, the script is replaced, not doubled; with nothing to add, it goes.
@@ -142,8 +148,11 @@ describe('start preloads', () => {
     );
     // A file name cannot close the script early.
     const odd = withPagePreloads(styled, [{ path: '', files: ['</script><script>alert(1)//.js'] }]);
-    assert.equal(odd.match(/<script/g).length, 1);
+    assert.equal(odd.match(/<script/g).length, 2);
     assert.deepEqual(scriptPreloads(odd, '/'), ['</script><script>alert(1)//.js']);
+    // The files are data beside the script: another build's files leave the script, and so its
+    // hash in the policy, as it was.
+    assert.equal(PAGE_SCRIPT.exec(again)[1], PAGE_SCRIPT.exec(written)[1]);
   });
 
   it("names the app's entry addresses with their own page, and every other address the home tab", () => {
@@ -239,7 +248,8 @@ describe('start preloads', () => {
       // The policy the host sends with this page lets its script run.
       const script = PAGE_SCRIPT.exec(written)[1];
       const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
-      assert.ok(contentSecurityPolicy({}, written).includes(hash));
+      // ...and only the script: the file table beside it is data, which the browser never runs.
+      assert.deepEqual(contentSecurityPolicy({}, written).match(/'sha256-[^']+'/g), [hash]);
       const files = JSON.parse(readFileSync(join(out, 'start-files.json'), 'utf8'));
       assert.ok(files.pages.other.includes('chunk-OTHER.js') && !files.pages.other.includes('chunk-HOME.js'));
       assert.ok(files.files.includes('chunk-HOME.js'), "the home tab's files stay the bench's list");
