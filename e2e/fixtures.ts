@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** The stand-ins' test controls (faults, reset, outbox, ...), under /__sandbox/. */
 export const STAND_INS_URL = 'http://127.0.0.1:4310';
@@ -91,21 +91,25 @@ export async function showList(page: Page): Promise<void> {
 }
 
 /**
+ * Scrolls down to the placeholder `placeholder` of `root` until what it draws, `drawn`, is there.
+ * The placeholder may be replaced between finding it and scrolling to it (it is drawn as soon as
+ * it nears the screen), so each try scrolls only if it is still there.
+ */
+async function scrollUntilDrawn(root: Locator, placeholder: string, drawn: string): Promise<void> {
+  await expect(root.locator(`${placeholder}, ${drawn}`).first()).toBeAttached();
+  await expect(async () => {
+    const place = root.locator(placeholder);
+    if (await place.count()) await place.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
+    await expect(root.locator(drawn).first()).toBeAttached({ timeout: 1000 });
+  }).toPass();
+}
+
+/**
  * Scrolls the home tab down to the sections it draws on scrolling (the news and the grid of the
  * newest listings) and waits until they are there.
  */
 export async function showHomeLowerSections(page: Page): Promise<void> {
-  const home = page.locator('app-new-release');
-  await expect(home.locator('.drawn-when-near, .news-section').first()).toBeAttached();
-  // The placeholder may be replaced between finding it and scrolling to it (it is drawn as soon as
-  // it nears the screen), so each try scrolls only if it is still there.
-  await expect(async () => {
-    const placeholder = home.locator('.drawn-when-near');
-    if (await placeholder.count()) {
-      await placeholder.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
-    }
-    await expect(home.locator('.news-section')).toBeAttached({ timeout: 1000 });
-  }).toPass();
+  await scrollUntilDrawn(page.locator('app-new-release'), '.drawn-when-near', '.news-section');
 }
 
 /**
@@ -114,15 +118,7 @@ export async function showHomeLowerSections(page: Page): Promise<void> {
  */
 export async function showDetailsLowerSections(page: Page): Promise<void> {
   const details = page.locator('app-listing-details:not(.ion-page-hidden)').last();
-  await expect(details.locator('.later-sections-place, app-contact-section').first()).toBeAttached();
-  // As on the home tab: the placeholder may be replaced between finding it and scrolling to it.
-  await expect(async () => {
-    const placeholder = details.locator('.later-sections-place');
-    if (await placeholder.count()) {
-      await placeholder.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
-    }
-    await expect(details.locator('app-contact-section')).toBeAttached({ timeout: 1000 });
-  }).toPass();
+  await scrollUntilDrawn(details, '.later-sections-place', 'app-contact-section');
 }
 
 export { expect };
