@@ -118,7 +118,7 @@ export async function showHomeLowerSections(page: Page): Promise<void> {
  */
 export async function showDetailsLowerSections(page: Page): Promise<void> {
   const details = page.locator('app-listing-details:not(.ion-page-hidden)').last();
-  await scrollUntilDrawn(details, '.later-sections-place', 'app-contact-section');
+  await scrollUntilDrawn(details, '.drawn-when-near', 'app-contact-section');
 }
 
 export { expect };

@@ -3,7 +3,7 @@ import { Component, ViewChild } from '@angular/core';
 import { Listing } from '../../core/listings/listing';
 import { condoForSale, soldHouse } from '../listing-card-common/card-testing';
 import { ListingSliderComponent } from './listing-slider.component';
-import { laterStepsDone } from './later-steps';
+import { laterStepsDone } from '../../core/utils/later-steps';
 import { sliderTestbed } from './slider-testing';
 import { SwiperDirective } from './swiper.directive';
 

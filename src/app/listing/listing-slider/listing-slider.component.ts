@@ -14,7 +14,7 @@ import type { SwiperOptions } from 'swiper/types';
 import { Listing } from '../../core/listings/listing';
 import { ListingCard1Component } from '../listing-card1/listing-card1.component';
 import { entryTrackKey } from '../listing-card-common/listing-card';
-import { inLaterStep } from './later-steps';
+import { inLaterStep } from '../../core/utils/later-steps';
 import { SwiperDirective } from './swiper.directive';
 
 /** Cards per view by window width: more cards, and a glimpse of the next, on wider windows. */

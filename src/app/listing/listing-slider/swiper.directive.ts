@@ -2,7 +2,7 @@ import { AfterViewInit, Directive, ElementRef, inject, input, NgZone, OnDestroy,
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 
-import { inLaterStep } from './later-steps';
+import { inLaterStep } from '../../core/utils/later-steps';
 
 /**
  * Runs a Swiper carousel on its host, which holds a `.swiper-wrapper` with `.swiper-slide`

@@ -8,7 +8,7 @@ import { CommunityBoundary } from '../../core/listings/community';
 import { SetCommunityBoundaryService } from '../../core/listings/set-community-boundary.service';
 import { SetMapFitboundsService } from '../../core/map/set-map-fitbounds.service';
 import { FilterService } from '../../core/search/filter.service';
-import { laterStepsDone } from '../../listing/listing-slider/later-steps';
+import { laterStepsDone } from '../../core/utils/later-steps';
 import { sliderTestbed } from '../../listing/listing-slider/slider-testing';
 import { SwiperDirective } from '../../listing/listing-slider/swiper.directive';
 import { communityTiles } from '../new-release/home-content';

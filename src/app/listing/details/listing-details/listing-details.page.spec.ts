@@ -216,8 +216,9 @@ describe('ListingDetailsPage', () => {
     const firstScreen = ['app-photo-slider-section', 'app-main-info-section', 'app-feature-facts-section'];
     expect(sections()).toEqual(firstScreen);
     expect(element.querySelector(':scope > app-fabs-section')).not.toBeNull();
-    // Where nothing tells when their place comes into view, the others follow one per step.
-    nextStep();
+    // Where nothing tells when their place comes into view, the others follow one per task.
+    vi.advanceTimersToNextTimer();
+    fixture.detectChanges();
     expect(sections()).toEqual([...firstScreen, 'app-history-section']);
     drawLater(fixture);
     expect(sections()).toEqual([
@@ -260,17 +261,18 @@ describe('ListingDetailsPage', () => {
       drawLater(fixture);
       const firstScreen = ['app-photo-slider-section', 'app-main-info-section', 'app-feature-facts-section'];
       expect(sections()).toEqual(firstScreen);
-      expect(watched).toEqual([element.querySelector('.later-sections-place')]);
+      expect(watched).toEqual([element.querySelector('.drawn-when-near')]);
       report(false);
       drawLater(fixture);
       expect(sections()).toEqual(firstScreen);
 
       report(true);
-      vi.advanceTimersToNextFrame();
+      // As the app's zone would after the observer's report.
+      fixture.detectChanges();
       vi.advanceTimersToNextTimer();
       fixture.detectChanges();
       expect(sections()).toEqual([...firstScreen, 'app-history-section']);
-      expect(element.querySelector('.later-sections-place')).toBeNull();
+      expect(element.querySelector('.drawn-when-near')).toBeNull();
       drawLater(fixture);
       expect(sections()).toHaveLength(8);
       expect(watched).toEqual([]);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,6 +21,8 @@ import { Listing } from '../../../core/listings/listing';
 import { ListingsService } from '../../../core/listings/listings.service';
 import { LdjsonComponent } from '../../../core/seo/ldjson.component';
 import { SeoService } from '../../../core/seo/seo.service';
+import { DrawnInLaterStepDirective } from '../../../core/utils/drawn-in-later-step.directive';
+import { DrawnWhenNearDirective } from '../../../core/utils/drawn-when-near.directive';
 import { OverlayControllers } from '../../../core/utils/overlay-controllers';
 import { UtilsService } from '../../../core/utils/utils.service';
 import { ContactAgentPage } from '../contact-agent/contact-agent.page';
@@ -38,9 +40,6 @@ import { PhotoSliderSectionComponent } from '../photo-slider-section/photo-slide
 
 /** Name under which the page's listing is kept flagged with the bookmark list. */
 export const DETAILS_LIST = 'listing-details-page';
-
-/** Sections under the first screen (history, map, schools, facts, contact), drawn once scrolled to. */
-export const LATER_SECTIONS = 5;
 
 /**
  * Runs the callback in a task of its own after the next frame has been painted (at once in a
@@ -99,6 +98,8 @@ function tagText(value: unknown): string | null {
     SchoolSectionComponent,
     ListingContactSectionComponent,
     FabsSectionComponent,
+    DrawnWhenNearDirective,
+    DrawnInLaterStepDirective,
   ],
 })
 export class ListingDetailsPage implements OnInit, OnDestroy {
@@ -109,7 +110,6 @@ export class ListingDetailsPage implements OnInit, OnDestroy {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly utilsService = inject(UtilsService);
   private readonly overlays = inject(OverlayControllers);
-  private readonly zone = inject(NgZone);
   private readonly subscriptions: Subscription[] = [];
 
   /** The listing's address key, from the route, read once. */
@@ -121,39 +121,12 @@ export class ListingDetailsPage implements OnInit, OnDestroy {
   schools?: SchoolsByType;
 
   /**
-   * How many of the sections under the first screen are drawn. The photos and the headline facts
-   * come first; the others only once their place comes into view, then one per task, so the
-   * first screen is drawn (and its photo fetched) without waiting for the whole page.
-   */
-  laterSectionsDrawn = 0;
-  /**
    * Whether the first screen is drawn in full. The photo slider and the headline facts come
-   * first, so the photo is asked for at once; the key facts and the floating actions a frame later.
+   * first, so the photo is asked for at once; the key facts and the floating actions a frame
+   * later, and the sections under them once their place comes into view, one per task.
    */
   firstScreenDrawn = false;
   private cancelNextStep?: () => void;
-  private placeObserver?: IntersectionObserver;
-
-  /** The place of the sections under the first screen, watched until it comes into view. */
-  @ViewChild('laterPlace') set laterPlace(ref: ElementRef<HTMLElement> | undefined) {
-    this.stopWatchingPlace();
-    const place = ref?.nativeElement;
-    if (!place) return;
-    const view = place.ownerDocument.defaultView as (Window & typeof globalThis) | null;
-    if (!view?.IntersectionObserver) {
-      // Nothing tells when it comes into view: draw them after the first screen.
-      this.drawLaterSections();
-      return;
-    }
-    this.zone.runOutsideAngular(() => {
-      this.placeObserver = new view.IntersectionObserver((entries) => {
-        if (!entries.some((entry) => entry.isIntersecting)) return;
-        this.stopWatchingPlace();
-        this.zone.run(() => this.drawLaterSections());
-      });
-      this.placeObserver.observe(place);
-    });
-  }
 
   /** Twelve full-width lines of the loading skeleton. */
   readonly skeletonLines = Array.from({ length: 12 }, (_, i) => i);
@@ -184,7 +157,6 @@ export class ListingDetailsPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.stopWatchingPlace();
     this.cancelNextStep?.();
     this.subscriptions.forEach((subscription) => subscription.unsubscribe());
   }
@@ -223,19 +195,5 @@ export class ListingDetailsPage implements OnInit, OnDestroy {
         this.firstScreenDrawn = true;
       });
     }
-  }
-
-  private stopWatchingPlace(): void {
-    this.placeObserver?.disconnect();
-    this.placeObserver = undefined;
-  }
-
-  private drawLaterSections(): void {
-    if (this.cancelNextStep) return;
-    this.cancelNextStep = afterNextPaint(() => {
-      this.cancelNextStep = undefined;
-      this.laterSectionsDrawn++;
-      if (this.laterSectionsDrawn < LATER_SECTIONS) this.drawLaterSections();
-    });
   }
 }
