@@ -39,6 +39,12 @@ export interface StandInOptions {
   reset?: boolean;
   /** The day the listing data is made for (default today). */
   today?: Date;
+  /**
+   * The origin the app reaches the HTTP stand-ins at, when that is not their own (a TLS front in
+   * front of them, say): answers that point back at the stand-ins (pictures, pages, short links)
+   * name it. Default http://127.0.0.1:<httpPort>.
+   */
+  publicUrl?: string;
   log?: (line: string) => void;
 }
 
@@ -119,10 +125,26 @@ export function lockDataDir(dataDir: string): () => void {
   };
 }
 
+/** The origin of an http or https address; throws for anything else. */
+export function publicOrigin(address: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(address);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username)
+    throw new Error(
+      `the public address of the stand-ins must be an http or https origin, not ${JSON.stringify(address)}`,
+    );
+  return url.origin;
+}
+
 /** Starts the user pool emulator and the HTTP stand-ins; resolves once both answer. */
 export async function startStandIns(options: StandInOptions = {}): Promise<StandIns> {
   const log = options.log ?? (() => undefined);
   const warn = options.log ?? ((line: string) => console.warn(line));
+  if (options.publicUrl !== undefined) options = { ...options, publicUrl: publicOrigin(options.publicUrl) };
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   const unlock = lockDataDir(dataDir);
   try {
@@ -191,6 +213,7 @@ async function startInDataDir(
     confirmationCode: CONFIRMATION_CODE,
     log,
     reset,
+    publicUrl: options.publicUrl,
     confirmAccount: async (email) => {
       if (!identityRunning) return { ok: false, message: 'the user pool is not running' };
       const confirmed = await identity.call('AdminConfirmSignUp', { UserPoolId: config.userPoolId, Username: email });

@@ -4,7 +4,8 @@ import { startStandIns } from './index';
  * Starts every stand-in on its fixed port and keeps them running until this process is
  * told to stop, or until the process that started it goes away.
  *   node --import tsx sandbox/main.ts [--reset] [--quiet]
- * SANDBOX_HTTP_PORT, SANDBOX_IDENTITY_PORT (0 = any free port) and SANDBOX_DATA_DIR override the defaults.
+ * SANDBOX_HTTP_PORT, SANDBOX_IDENTITY_PORT (0 = any free port) and SANDBOX_DATA_DIR override the defaults;
+ * SANDBOX_PUBLIC_URL names the origin the app reaches the HTTP stand-ins at, when a front stands before them.
  */
 async function main(): Promise<void> {
   const reset = process.argv.includes('--reset');
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
     dataDir: process.env.SANDBOX_DATA_DIR || undefined,
     httpPort: process.env.SANDBOX_HTTP_PORT ? Number(process.env.SANDBOX_HTTP_PORT) : undefined,
     identityPort: process.env.SANDBOX_IDENTITY_PORT ? Number(process.env.SANDBOX_IDENTITY_PORT) : undefined,
+    publicUrl: process.env.SANDBOX_PUBLIC_URL || undefined,
     identityFrontPort: process.env.SANDBOX_IDENTITY_FRONT_PORT
       ? Number(process.env.SANDBOX_IDENTITY_FRONT_PORT)
       : undefined,

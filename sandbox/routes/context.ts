@@ -22,13 +22,15 @@ export interface ServerDeps {
   confirmationCode: string;
   /** Restores the seed data (identity included when asked). */
   reset: (identity: boolean) => Promise<void>;
+  /** The origin written into answers that point back at the stand-ins (a TLS front's, say). */
+  publicUrl?: string;
   log?: (line: string) => void;
 }
 
 /** What the routes of every service family share. */
 export interface RouteContext {
   deps: ServerDeps;
-  /** The stand-ins' own address, never the caller's Host header. */
+  /** The stand-ins' own address (or the configured public one), never the caller's Host header. */
   baseOf: (req: http.IncomingMessage) => string;
   /** Runs a handler behind the endpoint's pending fault, if one is set. */
   guarded: (
@@ -52,8 +54,8 @@ const BAD_SHAPE_JSON = { unexpected: 'shape', items: 'not a list' };
 export function routeContext(deps: ServerDeps, port: () => number): RouteContext {
   const { index, faults, config } = deps;
 
-  // the stand-ins' own address, never the caller's Host header
-  const baseOf = (_req: http.IncomingMessage) => `http://127.0.0.1:${port()}`;
+  // the stand-ins' own address (or the one they are reached at), never the caller's Host header
+  const baseOf = (_req: http.IncomingMessage) => deps.publicUrl ?? `http://127.0.0.1:${port()}`;
 
   async function guarded(
     name: string,
