@@ -53,48 +53,71 @@ export function chromiumOrExit() {
   return executablePath;
 }
 
+/** The stand-ins' ports the app calls: the HTTP services and the user pool's front. */
+const SERVICE_PORTS = [4310, 9230];
+
 /**
  * Starts the stand-ins and the static server of a build (dist/app/browser unless `dir` names
  * another), quiet, and stops both on Ctrl-C. With `http2` the build is served over HTTP/2 and
- * TLS (see scripts/serve-dist.mjs). `ready()` waits for both to answer and resolves with the
- * app's address and, over TLS, the base64 SHA-256 of the certificate's public key; `stop()` ends them.
+ * TLS (see scripts/serve-dist.mjs), and so is every service the app calls, as in a deployment:
+ * the server puts a TLS front before each of the stand-ins' ports the app calls, the deployment
+ * file it serves names the fronts, and the stand-ins write the front's address into their
+ * answers. `ready()` waits for both to answer and resolves with the app's address, over TLS the
+ * base64 SHA-256 of the certificate's public key (the fronts' too), and the fronts' addresses by
+ * the port they stand before; `stop()` ends them. `standIns()` is the stand-ins' process, once started.
  */
 export function startServers({ http2 = false, dir = 'dist/app/browser' } = {}) {
   const quiet = { stdio: 'ignore', cwd: root };
-  const standIns = startService(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], quiet);
+  const fronts = http2 ? SERVICE_PORTS.flatMap((port) => ['--front', String(port)]) : [];
   const app = startService(
     process.execPath,
-    ['scripts/serve-dist.mjs', '4300', path.resolve(root, dir), ...(http2 ? ['--http2'] : [])],
+    ['scripts/serve-dist.mjs', '4300', path.resolve(root, dir), ...(http2 ? ['--http2', ...fronts] : [])],
     { stdio: ['ignore', 'pipe', 'ignore'], cwd: root },
   );
-  // The start line tells the address and the certificate.
+  let standIns;
+  const startStandIns = (publicUrl) => {
+    const env = publicUrl ? { ...process.env, SANDBOX_PUBLIC_URL: publicUrl } : process.env;
+    standIns = startService(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], { ...quiet, env });
+  };
+  // Without fronts the stand-ins start at once; with them, once their public address is known.
+  if (!http2) startStandIns();
+  // The start lines tell the address, the certificate and the fronts.
   const started = new Promise((resolve, reject) => {
     let out = '';
+    let told = false;
     app.stdout.on('data', (chunk) => {
       out += chunk;
       const line = /^serving .* at (\S+?)\/(?: \(HTTP\/2, certificate spki (\S+)\))?$/m.exec(out);
-      if (line) resolve({ appUrl: line[1], spki: line[2] });
+      const frontOf = Object.fromEntries(
+        [...out.matchAll(/^front (\S+?)\/ for http:\/\/127\.0\.0\.1:(\d+)\/$/gm)].map(([, url, port]) => [port, url]),
+      );
+      if (told || !line || Object.keys(frontOf).length < fronts.length / 2) return;
+      told = true;
+      if (http2) startStandIns(frontOf[SERVICE_PORTS[0]]);
+      resolve({ appUrl: line[1], spki: line[2], fronts: frontOf });
     });
     app.on('exit', (code) => reject(new Error(`The build's server stopped at start (exit ${code})`)));
   });
   const stop = () => {
-    stopService(standIns);
+    if (standIns) stopService(standIns);
     stopService(app);
   };
   process.on('SIGINT', () => (stop(), process.exit(130)));
   const ready = async () => {
-    await waitFor(`${STAND_INS_URL}/__sandbox/health`, 60_000);
     let timer;
     const timeout = new Promise((_, reject) => {
       timer = setTimeout(() => reject(new Error(`The build's server did not start within 30 s`)), 30_000);
     });
+    let servers;
     try {
-      return await Promise.race([started, timeout]);
+      servers = await Promise.race([started, timeout]);
     } finally {
       clearTimeout(timer);
     }
+    await waitFor(`${STAND_INS_URL}/__sandbox/health`, 60_000);
+    return servers;
   };
-  return { standIns, app, stop, ready };
+  return { standIns: () => standIns, app, stop, ready };
 }
 
 /**

@@ -187,9 +187,10 @@ async function main() {
   const { standIns, app, stop, ready } = startServers({ http2: HTTP2, dir: BUILD_DIR });
   process.on('SIGTERM', () => (stop(), process.exit(143)));
   try {
-    const { appUrl, spki } = await ready();
+    const { appUrl, spki, fronts } = await ready();
     console.log(`${path.relative(root, BUILD_DIR) || '.'} served over ${PROTOCOL} at ${appUrl}`);
-    if (standIns.exitCode !== null || app.exitCode !== null) throw new Error('A server stopped at start');
+    for (const [port, url] of Object.entries(fronts)) console.log(`  stand-ins of port ${port} reached at ${url}`);
+    if (standIns().exitCode !== null || app.exitCode !== null) throw new Error('A server stopped at start');
     const pages = [];
     // The about page is static text: its figures are the floor the framework itself sets.
     if (PAGES.includes('about')) pages.push(['about', '/about']);

@@ -3,14 +3,20 @@
 // files with a year's cache lifetime, the page and the service worker's settings never cached
 // without asking, and the Content-Security-Policy built from the build's own deployment file and
 // page (see csp.mjs) on the responses browsers apply it to: the page and the service worker.
-//   node scripts/serve-dist.mjs [port] [dir] [--http2]
+//   node scripts/serve-dist.mjs [port] [dir] [--http2 [--front <port>]...]
 // HTTP/1.1 by default. --http2 serves HTTP/2 over TLS, as a CDN does, with a self-signed
 // certificate for 127.0.0.1 made at start by the openssl command; the start line then gives the
 // base64 SHA-256 of its public key, for Chromium's --ignore-certificate-errors-spki-list.
+// --front <port> (over TLS only, once per port) also puts a TLS front, with the same certificate,
+// before a local plain-HTTP service on that port, as a deployment's services are HTTPS: the front
+// listens on a free port, speaks HTTP/2 (HTTP/1.1 to clients without it) and passes each request
+// on to http://127.0.0.1:<port>; the served deployment file (and so the policy) names the front's
+// https address wherever it named the service's plain one. A line after the start line gives
+// each front: "front https://127.0.0.1:<front port>/ for http://127.0.0.1:<port>/".
 import { execFileSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { Agent, createServer, request as httpRequest } from 'node:http';
 import { createSecureServer } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join, normalize, resolve, sep } from 'node:path';
@@ -18,11 +24,31 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { contentSecurityPolicy } from './csp.mjs';
 
-const flags = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
-const [portArg, dirArg] = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const flags = [];
+const positional = [];
+/** The local ports to put a TLS front before. */
+const frontedPorts = [];
+for (let i = 2; i < process.argv.length; i++) {
+  const arg = process.argv[i];
+  if (arg === '--front') frontedPorts.push(Number(process.argv[++i]));
+  else if (arg.startsWith('--')) flags.push(arg);
+  else positional.push(arg);
+}
+const [portArg, dirArg] = positional;
 const port = Number(portArg ?? process.env.PORT ?? 4300);
 const root = resolve(dirArg ?? 'dist/app/browser');
 const http2 = flags.includes('--http2');
+if (
+  frontedPorts.some((fronted) => !Number.isInteger(fronted) || fronted < 1 || fronted > 65535) ||
+  (frontedPorts.length && !http2)
+) {
+  console.error('serve-dist: --front takes a port number, and works with --http2 only');
+  process.exit(2);
+}
+const configFile = join(root, 'assets', 'app.config.json');
+
+/** The fronts by the port they stand before: `{ port, origin }` once listening. */
+const fronts = [];
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -70,7 +96,7 @@ function compressedBody(file, encoding) {
   const mtime = statSync(file).mtimeMs;
   const cached = compressed.get(key);
   if (cached?.mtime === mtime) return cached.body;
-  const raw = readFileSync(file);
+  const raw = contentOf(file);
   const body =
     encoding === 'br'
       ? brotliCompressSync(raw, {
@@ -86,7 +112,6 @@ let policy = { key: '', value: '' };
 /** The policy for the files on disk now; built again when the page or the deployment file changes. */
 function currentPolicy() {
   const index = join(root, 'index.html');
-  const configFile = join(root, 'assets', 'app.config.json');
   const stamp = (file) => {
     try {
       return statSync(file).mtimeMs;
@@ -99,7 +124,7 @@ function currentPolicy() {
     let config = {};
     let html = '';
     try {
-      config = JSON.parse(readFileSync(configFile, 'utf8'));
+      config = JSON.parse(contentOf(configFile).toString('utf8'));
       html = readFileSync(index, 'utf8');
     } catch (error) {
       console.error(`serve-dist: ${error.message}; only the site's own files are allowed`);
@@ -107,6 +132,38 @@ function currentPolicy() {
     policy = { key, value: contentSecurityPolicy(config, html) };
   }
   return policy.value;
+}
+
+/**
+ * The deployment record with each fronted service's plain address (`http://127.0.0.1:4310`, or
+ * the bare `127.0.0.1:4310` of a host list) replaced by its front's.
+ */
+function fronted(value) {
+  if (typeof value === 'string') {
+    return fronts.reduce(
+      (text, front) =>
+        text.replace(new RegExp(`(http://)?(?:127\\.0\\.0\\.1|localhost):${front.port}(?![0-9])`, 'gi'), (_, scheme) =>
+          scheme ? front.origin : new URL(front.origin).host,
+        ),
+      value,
+    );
+  }
+  if (Array.isArray(value)) return value.map(fronted);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, fronted(entry)]));
+  }
+  return value;
+}
+
+/** A file's bytes as served: the deployment file names the fronts, when there are any. */
+function contentOf(file) {
+  const raw = readFileSync(file);
+  if (file !== configFile || !fronts.length) return raw;
+  try {
+    return Buffer.from(`${JSON.stringify(fronted(JSON.parse(raw.toString('utf8'))), null, 2)}\n`);
+  } catch {
+    return raw; // not JSON: served as it stands, as without fronts
+  }
 }
 
 function fileFor(urlPath) {
@@ -162,9 +219,68 @@ function answer(req, res) {
       return;
     }
   }
+  if (file === configFile && fronts.length) {
+    let body;
+    try {
+      body = contentOf(file);
+    } catch {
+      return notFound();
+    }
+    res.writeHead(200, { ...headers, 'content-length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
   res.writeHead(200, headers);
   if (req.method === 'HEAD') res.end();
   else createReadStream(file).pipe(res);
+}
+
+/** Headers that belong to one connection, never passed on (HTTP/2 refuses them outright). */
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'upgrade',
+  'te',
+  'trailer',
+  'http2-settings',
+]);
+
+/**
+ * The handler of a front before http://127.0.0.1:<target>: each request goes on, body and
+ * headers as they are (the Host the client named, so that the service tells a front's caller
+ * from its own), and its answer comes back as it is; 502 when the service does not answer.
+ */
+function frontHandler(target) {
+  const agent = new Agent({ keepAlive: true });
+  return (req, res) => {
+    const headers = {};
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (!name.startsWith(':') && !HOP_BY_HOP.has(name)) headers[name] = value;
+    }
+    headers.host = req.headers[':authority'] ?? req.headers.host;
+    const onward = httpRequest(
+      { host: '127.0.0.1', port: target, method: req.method, path: req.url, headers, agent },
+      (answer) => {
+        const back = {};
+        for (const [name, value] of Object.entries(answer.headers)) {
+          if (!HOP_BY_HOP.has(name)) back[name] = value;
+        }
+        res.writeHead(answer.statusCode ?? 502, back);
+        answer.pipe(res);
+      },
+    );
+    onward.on('error', () => {
+      if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain' });
+      res.end(res.headersSent ? undefined : 'The service behind this front did not answer');
+    });
+    // A client that goes away takes its request to the service with it.
+    res.on('close', () => {
+      if (!res.writableFinished) onward.destroy();
+    });
+    req.pipe(onward);
+  };
 }
 
 /** A new self-signed certificate and key for 127.0.0.1, valid two days, made by openssl. */
@@ -184,32 +300,54 @@ function selfSignedCertificate() {
   }
 }
 
-let server;
-let started;
+/** Starts listening on the port (0: a free one) of 127.0.0.1; resolves with the port. */
+function listen(server, onPort) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(onPort, '127.0.0.1', () => resolve(server.address().port));
+  });
+}
+
+const servers = [];
+let startLine;
 if (http2) {
   const { key, cert } = selfSignedCertificate();
   const spki = createHash('sha256')
     .update(new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' }))
     .digest('base64');
   // HTTP/1.1 over TLS stays possible for clients without HTTP/2.
-  server = createSecureServer({ key, cert, allowHTTP1: true }, answer);
-  started = () => `serving ${root} at https://127.0.0.1:${server.address().port}/ (HTTP/2, certificate spki ${spki})`;
+  const tls = { key, cert, allowHTTP1: true };
+  // The fronts listen first, so that the deployment file names them from the first answer on.
+  for (const target of frontedPorts) {
+    const front = createSecureServer(tls, frontHandler(target));
+    servers.push(front);
+    fronts.push({ port: target, origin: `https://127.0.0.1:${await listen(front, 0)}` });
+  }
+  const server = createSecureServer(tls, answer);
+  servers.unshift(server);
+  startLine = `serving ${root} at https://127.0.0.1:${await listen(server, port)}/ (HTTP/2, certificate spki ${spki})`;
 } else {
-  server = createServer(answer);
-  started = () => `serving ${root} at http://127.0.0.1:${server.address().port}/`;
+  const server = createServer(answer);
+  servers.push(server);
+  startLine = `serving ${root} at http://127.0.0.1:${await listen(server, port)}/`;
 }
+console.log(
+  [startLine, ...fronts.map((front) => `front ${front.origin}/ for http://127.0.0.1:${front.port}/`)].join('\n'),
+);
 
-server.listen(port, '127.0.0.1', () => console.log(started()));
-// Open HTTP/2 sessions would hold the server up: they are ended with it.
+// Open HTTP/2 sessions would hold the servers up: they are ended with them.
 const sessions = new Set();
-server.on('session', (session) => {
-  sessions.add(session);
-  session.on('close', () => sessions.delete(session));
-});
+for (const server of servers) {
+  server.on('session', (session) => {
+    sessions.add(session);
+    session.on('close', () => sessions.delete(session));
+  });
+}
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
-    server.close(() => process.exit(0));
+    let open = servers.length;
+    for (const server of servers) server.close(() => --open || process.exit(0));
     sessions.forEach((session) => session.destroy());
-    server.closeAllConnections?.();
+    servers.forEach((server) => server.closeAllConnections?.());
   });
 }
