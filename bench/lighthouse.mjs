@@ -15,12 +15,15 @@
 // flatters a chain of dependent chunks: the home page is also loaded once with the same slow
 // network and CPU applied to the browser (throttlingMethod "devtools"), and that LCP is printed
 // beside the simulated one.
-// Over TLS, Chromium accepts the server's self-signed certificate by its public key only. The
-// stand-ins stay on plain HTTP: Chromium lets an HTTPS page reach 127.0.0.1 (a trustworthy
-// address) but flags their pictures as mixed content, which costs best practices two audits
-// (is-on-https, inspector-issues) that a deployment, whose services are HTTPS, does not fail.
+// Over TLS the app's services are HTTPS too, as a deployment's are: the build's server puts a
+// TLS front (HTTP/2, on a free port) before the stand-ins' services and the user pool's front,
+// the deployment file it serves (and so its Content-Security-Policy) names the fronts in place of
+// the plain addresses, and the stand-ins write the front's address into their answers (agents'
+// pictures, the news feed's links). Chromium accepts the one self-signed certificate of the
+// server and its fronts by its public key only. With --http1 everything is plain HTTP, as in the
+// browser tests.
 // The details page opens the first listing of the stand-ins' brief search; it is left out when
-// the build has no details route. Needs the ports 4300 and 4310 free.
+// the build has no details route. Needs the ports 4300, 4310, 9229 and 9230 free.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
