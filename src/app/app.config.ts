@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -10,6 +10,7 @@ import { routes } from './app.routes';
 import { AppConfigService } from './core/config/app-config.service';
 import { countRequests } from './core/shell/after-first-screen';
 import { AfterFirstScreenPreloading } from './core/shell/after-first-screen-preloading';
+import { provideInitialNavigationInNextTask } from './core/shell/initial-navigation';
 import { provideIonic } from './core/shell/ionic.providers';
 import { httpTimeoutInterceptor } from './core/utils/http-timeout.interceptor';
 
@@ -23,7 +24,8 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(AppConfigService).loadAppConfig()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({}),
-    provideRouter(routes, withPreloading(AfterFirstScreenPreloading)),
+    provideRouter(routes, withPreloading(AfterFirstScreenPreloading), withDisabledInitialNavigation()),
+    provideInitialNavigationInNextTask(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),

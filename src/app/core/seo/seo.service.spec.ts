@@ -117,6 +117,13 @@ describe('SeoService', () => {
       }
     });
 
+    it("gives a page that has no description yet the site's own, in the current language", async () => {
+      await firstValueFrom(translate.use('zh-hant'));
+      service.setMetaTags();
+      expect(tag("name='description'")).toBe('Site description (繁)');
+      expect(count("name='description'")).toBe(1);
+    });
+
     it('writes empty twitter site and creator when no Twitter entry exists', () => {
       service.setMetaTags();
       expect(tag("name='twitter:site'")).toBe('');

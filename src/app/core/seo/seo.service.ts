@@ -72,10 +72,15 @@ export class SeoService {
 
   // ---------------------------------------------------------------- meta tags
 
-  /** Writes the given texts; an absent one leaves the title or description as it is and puts the social tags back to their defaults. */
+  /**
+   * Writes the given texts; an absent one leaves the title or description as it is (a page still
+   * without a description gets the site's) and puts the social tags back to their defaults.
+   */
   setMetaTags(title?: string | null, description?: string | null, image?: string | null): void {
     if (given(title)) this.updateTitle(title);
     if (given(description)) this.updateDescription(description);
+    // A page opened outside the tab shell has had no description yet: it takes the site's.
+    else if (!this.meta.getTag("name='description'")) this.setDefaultDescription();
     this.updateOg(title, description, image);
     this.updateTwitter(title, description, image);
   }
