@@ -23,8 +23,12 @@ import { fileURLToPath } from 'node:url';
 
 import { pageScripts } from '../bench/first-download.mjs';
 
-/** The modules of the routes drawn at start: the page table with the tab shell, and the home page. */
-export const START_ROUTE_ENTRIES = ['src/app/app.pages.ts', 'src/app/pages/new-release/new-release.routes.ts'];
+/** The modules of the routes drawn at start: the page table, the tab shell, and the home page. */
+export const START_ROUTE_ENTRIES = [
+  'src/app/app.pages.ts',
+  'src/app/pages/tabs/tabs.page.ts',
+  'src/app/pages/new-release/new-release.routes.ts',
+];
 
 /** A root page of the page table, loaded by its route and then its component. */
 const rootPage = (name) => ({
@@ -58,7 +62,11 @@ export const START_PAGES = [
   {
     name: 'search',
     path: '^/tabs/listing-search/?$',
-    routeEntries: ['src/app/app.pages.ts', 'src/app/search/listing-search/listing-search.routes.ts'],
+    routeEntries: [
+      'src/app/app.pages.ts',
+      'src/app/pages/tabs/tabs.page.ts',
+      'src/app/search/listing-search/listing-search.routes.ts',
+    ],
   },
   { name: 'home', path: '', routeEntries: START_ROUTE_ENTRIES },
 ];
