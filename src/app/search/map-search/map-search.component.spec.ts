@@ -15,9 +15,10 @@ import { SearchMapLocateService } from '../../core/map/search-map-locate.service
 import { SetCurrentLocationService } from '../../core/map/set-current-location.service';
 import { SetMapFitboundsService } from '../../core/map/set-map-fitbounds.service';
 import { FilterService } from '../../core/search/filter.service';
+import { laterStepsDone } from '../../core/utils/later-steps';
 import { ListingSlider2Component } from '../../listing/listing-slider2/listing-slider2.component';
 import { ListingSearchService } from '../listing-search/listing-search.service';
-import { MapSearchComponent } from './map-search.component';
+import { MARKER_SLICE, MapSearchComponent } from './map-search.component';
 import { SearchShareService } from './search-share.service';
 
 const iconOf = (marker: L.Marker) => (marker.options.icon as ListingMarkerIcon).base;
@@ -261,7 +262,7 @@ describe('MapSearchComponent', () => {
       listingSearch().nextListings(long);
       const group = component.markersGroup;
       expect(component.markers.length).toBe(450);
-      expect(group.getLayers().length).toBe(200);
+      expect(group.getLayers().length).toBe(MARKER_SLICE);
       expect(map.hasLayer(oldGroup)).toBe(true);
 
       await vi.waitFor(() => expect(group.getLayers().length).toBe(450));
@@ -274,7 +275,7 @@ describe('MapSearchComponent', () => {
       listingSearch().nextListings([listing(1)]);
       const latest = component.markersGroup;
       await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(interrupted.getLayers().length).toBe(200);
+      expect(interrupted.getLayers().length).toBe(MARKER_SLICE);
       expect(map.hasLayer(interrupted)).toBe(false);
       const onMap: L.Layer[] = [];
       map.eachLayer((layer) => {
@@ -353,31 +354,47 @@ describe('MapSearchComponent', () => {
       holder.nextViewDidEnter(true);
     }
 
-    it('starts the tiles without waiting for the provider choice; markers, controls and the choice follow a task later', async () => {
+    /** One task later: the steps of the shared queue run one per task. */
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+    const tilesLayerShown = () => element().querySelector('.leaflet-tile-pane .leaflet-layer') !== null;
+
+    it('makes the map in steps after the view is drawn: the widget, its tiles, then markers, controls and the choice', async () => {
       shownWithTilesAtOnce();
       expect(mapService.setMapTilesLayer).not.toHaveBeenCalled();
       expect(view.mapOptions).toMatchObject({ minZoom: 3, zoom: 9, center: mapService.mapDefaultLatLng });
+      expect(element().querySelector('.leaflet-pane')).toBeNull();
+
+      await nextTask();
       expect(element().querySelector('.leaflet-tile-pane')).not.toBeNull();
+      expect(tilesLayerShown()).toBe(false);
+      await nextTask();
+      expect(tilesLayerShown()).toBe(true);
       expect(view.map).toBeUndefined();
       expect(element().querySelector('.leaflet-marker-icon')).toBeNull();
 
       // A second chance to make the map (the page shown again) makes no second one.
       TestBed.inject(ListingSearchService).nextViewDidEnter(true);
-      await new Promise((resolve) => setTimeout(resolve));
+      await laterStepsDone();
       expect(view.map).toBeDefined();
+      expect(element().querySelectorAll('.leaflet-map-pane').length).toBe(1);
       expect(element().querySelectorAll('.leaflet-marker-icon').length).toBe(2);
       expect(mapService.followTilesChoice).toHaveBeenCalledTimes(1);
       expect(mapService.followTilesChoice).toHaveBeenCalledWith(view.map, view.mapOptions, attribution);
       view.ngOnDestroy();
     });
 
-    it('a view left before its map is ready removes the map and adds nothing to it', async () => {
+    it.each([
+      { steps: 0, stage: 'before the widget is made' },
+      { steps: 1, stage: 'before its tiles' },
+      { steps: 2, stage: 'before its markers and controls' },
+    ])('a view left $stage removes the map and adds nothing to it', async ({ steps }) => {
       shownWithTilesAtOnce();
-      expect(element().querySelector('.leaflet-pane')).not.toBeNull();
+      for (let step = 0; step < steps; step++) await nextTask();
       view.ngOnDestroy();
-      await new Promise((resolve) => setTimeout(resolve));
+      await laterStepsDone();
       expect(view.map).toBeUndefined();
       expect(element().querySelector('.leaflet-pane')).toBeNull();
+      expect(tilesLayerShown()).toBe(false);
       expect(mapService.followTilesChoice).not.toHaveBeenCalled();
     });
   });
