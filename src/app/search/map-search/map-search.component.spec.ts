@@ -258,19 +258,20 @@ describe('MapSearchComponent', () => {
       listingSearch().nextListings([listing(1)]);
       await new Promise((resolve) => setTimeout(resolve));
       const oldGroup = component.markersGroup;
-      const long = Array.from({ length: 450 }, (_, i) => listing(i));
+      const length = MARKER_SLICE * 4 + 10;
+      const long = Array.from({ length }, (_, i) => listing(i));
       listingSearch().nextListings(long);
       const group = component.markersGroup;
-      expect(component.markers.length).toBe(450);
+      expect(component.markers.length).toBe(length);
       expect(group.getLayers().length).toBe(MARKER_SLICE);
       expect(map.hasLayer(oldGroup)).toBe(true);
 
-      await vi.waitFor(() => expect(group.getLayers().length).toBe(450));
+      await vi.waitFor(() => expect(group.getLayers().length).toBe(length));
       await vi.waitFor(() => expect(map.hasLayer(oldGroup)).toBe(false));
     });
 
     it('a newer list stops the slices of an older one and no stale markers stay', async () => {
-      listingSearch().nextListings(Array.from({ length: 450 }, (_, i) => listing(i)));
+      listingSearch().nextListings(Array.from({ length: MARKER_SLICE * 4 + 10 }, (_, i) => listing(i)));
       const interrupted = component.markersGroup;
       listingSearch().nextListings([listing(1)]);
       const latest = component.markersGroup;
