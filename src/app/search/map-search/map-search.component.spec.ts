@@ -340,7 +340,7 @@ describe('MapSearchComponent', () => {
     const attribution = {} as L.Control.Attribution;
 
     /** A view whose tiles came at once, shown with one result: its map is made, not yet ready. */
-    function shownWithTilesAtOnce(): void {
+    function shownWithTilesAtOnce(listings = [listing(1), listing(2)]): void {
       const layer = mapLibrary.tileLayer('https://tiles.test/{z}/{x}/{y}');
       mapService.setMapTilesLayerAtOnce.mockReturnValueOnce({ attributionControl: false, layers: [layer] } as never);
       mapService.addAttributionToMap.mockReturnValueOnce(attribution as never);
@@ -351,7 +351,7 @@ describe('MapSearchComponent', () => {
       fixture.detectChanges();
       element = () => (fixture.nativeElement as HTMLElement).querySelector('.map')!;
       const holder = TestBed.inject(ListingSearchService);
-      holder.nextListings([listing(1), listing(2)]);
+      holder.nextListings(listings);
       holder.nextViewDidEnter(true);
     }
 
@@ -381,6 +381,18 @@ describe('MapSearchComponent', () => {
       expect(element().querySelectorAll('.leaflet-marker-icon').length).toBe(2);
       expect(mapService.followTilesChoice).toHaveBeenCalledTimes(1);
       expect(mapService.followTilesChoice).toHaveBeenCalledWith(view.map, view.mapOptions, attribution);
+      view.ngOnDestroy();
+    });
+
+    it('draws the results that came before the map a slice per frame once it is ready', async () => {
+      const length = MARKER_SLICE * 2 + 5;
+      shownWithTilesAtOnce(Array.from({ length }, (_, i) => listing(i)));
+      const drawn = () => element().querySelectorAll('.leaflet-marker-icon').length;
+      await laterStepsDone();
+      expect(view.map).toBeDefined();
+      expect(drawn()).toBe(MARKER_SLICE);
+      await vi.waitFor(() => expect(drawn()).toBe(length));
+      expect(view.markersGroup.getLayers().length).toBe(length);
       view.ngOnDestroy();
     });
 

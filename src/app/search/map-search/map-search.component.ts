@@ -216,8 +216,20 @@ export class MapSearchComponent implements OnInit, OnDestroy {
 
   onMapReady(map: L.Map): void {
     this.map = map;
+    // Results that came before the map are drawn as a new list is: the first slice now, the rest a
+    // slice per frame.
+    const group = this.markersGroup;
+    const waiting = group.getLayers() as L.Marker[];
+    if (waiting.length > MARKER_SLICE) {
+      group.clearLayers();
+      for (const marker of waiting.slice(0, MARKER_SLICE)) group.addLayer(marker);
+    }
     for (const layer of this.mapLayers) {
       map.addLayer(layer);
+    }
+    if (waiting.length > MARKER_SLICE) {
+      const run = this.drawRun;
+      this.zone.runOutsideAngular(() => this.addInSlices(group, waiting, MARKER_SLICE, run, () => undefined));
     }
     this.locate = this.searchMapLocateService.addLocateToMap(map);
     const attribution = this.mapService.addAttributionToMap(map);
