@@ -70,3 +70,21 @@ test.describe('search tab with a back end misbehaving', () => {
     });
   }
 });
+
+test.describe('search tab with its map code out of reach', () => {
+  test('the map place says so, and the list view still shows the results', async ({ page, consoleErrors }) => {
+    // The map widget's code comes in a file of its own, after the page: that file fails to load.
+    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('leaflet-container')) await route.abort('connectionfailed');
+      else await route.fulfill({ response, body });
+    });
+    await openApp(page, searchUrl({ status: 'Sale' }));
+    await expect(page.getByText('Cannot retrieve the information. Please try again.')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('app-listing-search app-filterbar ion-chip').first()).toBeVisible();
+    await showList(page);
+    await expect(listCards(page).first().locator('.photo-area')).toBeVisible();
+    await expectSound(page, consoleErrors);
+  });
+});

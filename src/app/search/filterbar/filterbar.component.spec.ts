@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
@@ -6,6 +6,7 @@ import zhHans from '../../../assets/i18n/zh-hans.json';
 import zhHant from '../../../assets/i18n/zh-hant.json';
 import { FilterService } from '../../core/search/filter.service';
 import { SearchOptions } from '../../core/search/search-options';
+import { laterStepsDone } from '../../core/utils/later-steps';
 import { PopoverComponent } from '../popover/popover.component';
 import { FilterbarComponent } from './filterbar.component';
 
@@ -41,16 +42,34 @@ describe('FilterbarComponent', () => {
     filterService = TestBed.inject(FilterService);
   });
 
-  function chipTexts(record: Partial<SearchOptions> = {}, replace = false): string[] {
-    if (replace) filterService.createSearchOptions(record as SearchOptions);
-    else filterService.updateSearchOptions(record);
+  const textsOf = (fixture: ComponentFixture<FilterbarComponent>): string[] =>
+    [...fixture.nativeElement.querySelectorAll('ion-chip')].map((chip: HTMLElement) => chip.textContent!.trim());
+
+  /** A bar drawn in full: the chips further along come a task after the first ones. */
+  async function drawnBar(): Promise<ComponentFixture<FilterbarComponent>> {
     const fixture = TestBed.createComponent(FilterbarComponent);
     fixture.detectChanges();
-    return [...fixture.nativeElement.querySelectorAll('ion-chip')].map((chip: HTMLElement) => chip.textContent!.trim());
+    await laterStepsDone();
+    fixture.detectChanges();
+    return fixture;
   }
 
-  it('shows one chip per filter, in order, for the starting options', () => {
-    expect(chipTexts()).toEqual([
+  async function chipTexts(record: Partial<SearchOptions> = {}, replace = false): Promise<string[]> {
+    if (replace) filterService.createSearchOptions(record as SearchOptions);
+    else filterService.updateSearchOptions(record);
+    return textsOf(await drawnBar());
+  }
+
+  it('draws the first four chips with the bar and the others a task later, in order', async () => {
+    const fixture = TestBed.createComponent(FilterbarComponent);
+    fixture.detectChanges();
+    expect(textsOf(fixture)).toEqual(['For Sale', 'House, Condo', 'Price: Any', 'Beds: Any']);
+    await laterStepsDone();
+    expect(textsOf(fixture).slice(3, 6)).toEqual(['Beds: Any', 'Baths: Any', 'Parkings: Any']);
+  });
+
+  it('shows one chip per filter, in order, for the starting options', async () => {
+    expect(await chipTexts()).toEqual([
       'For Sale',
       'House, Condo',
       'Price: Any',
@@ -65,8 +84,8 @@ describe('FilterbarComponent', () => {
     ]);
   });
 
-  it('writes each record value through the translations', () => {
-    const texts = chipTexts({
+  it('writes each record value through the translations', async () => {
+    const texts = await chipTexts({
       status: 'Lease',
       listingType: 'Condo',
       min_price: 300_000,
@@ -97,26 +116,26 @@ describe('FilterbarComponent', () => {
   it.each([
     ['zh-hans', zhHans, '独立房屋、公寓'],
     ['zh-hant', zhHant, '獨立房屋、公寓'],
-  ])('in %s lists houses and condos with the Chinese list mark', (lang, table, text) => {
+  ])('in %s lists houses and condos with the Chinese list mark', async (lang, table, text) => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation(lang, table);
     translate.use(lang);
-    expect(chipTexts()[1]).toBe(text);
+    expect((await chipTexts())[1]).toBe(text);
   });
 
-  it('reads "Any" for missing members of a replaced record', () => {
-    const texts = chipTexts({ status: 'Leased', listingType: 'Residential' }, true);
+  it('reads "Any" for missing members of a replaced record', async () => {
+    const texts = await chipTexts({ status: 'Leased', listingType: 'Residential' }, true);
     expect(texts.slice(0, 6)).toEqual(['Leased', 'House', 'Price: Any', 'Beds: Any', 'Baths: Any', 'Parkings: Any']);
   });
 
-  it('follows later changes of the options', () => {
-    const fixture = TestBed.createComponent(FilterbarComponent);
-    fixture.detectChanges();
-    filterService.updateSearchOptions({ status: 'Sold', min_price: 0, max_price: 1_500_000 });
+  it('follows later changes of the options, on the first chips and on those drawn later', async () => {
+    const fixture = await drawnBar();
+    filterService.updateSearchOptions({ status: 'Sold', min_price: 0, max_price: 1_500_000, baths: '2+' });
     fixture.detectChanges();
     const chips = fixture.nativeElement.querySelectorAll('ion-chip');
     expect(chips[0].textContent.trim()).toBe('Sold');
     expect(chips[2].textContent.trim()).toBe('Price: $1.50M or Less');
+    expect(chips[4].textContent.trim()).toBe('Baths: 2+');
   });
 
   it('opens the filter editor next to the tapped chip and marks the chip while it is open', async () => {

@@ -8,6 +8,7 @@ import { Subscription } from 'rxjs';
 import { FilterTextService, SearchOptionsText } from '../../core/search/filter-text.service';
 import { FilterService } from '../../core/search/filter.service';
 import { SearchOptions } from '../../core/search/search-options';
+import { DrawnInLaterStepDirective } from '../../core/utils/drawn-in-later-step.directive';
 
 /** The first value of a list and how many more it holds. */
 export interface ListSummary {
@@ -36,7 +37,7 @@ export function statusTextOf(status: unknown): string {
 /** The row of filter chips under the search toolbar; a tap opens that filter's editor beside the chip. */
 @Component({
   selector: 'app-filterbar',
-  imports: [IonChip, IonLabel, TranslatePipe],
+  imports: [IonChip, IonLabel, TranslatePipe, DrawnInLaterStepDirective],
   // The pop-over is attached to the document, outside this component: its width is set globally.
   encapsulation: ViewEncapsulation.None,
   styles: `
@@ -86,27 +87,30 @@ export function statusTextOf(status: unknown): string {
       <ion-chip outline color="secondary" (click)="presentPopover($event, 'beds')">
         <ion-label>{{ 'Beds: ' | translate }}{{ bedsText | translate }}</ion-label>
       </ion-chip>
-      <ion-chip outline color="secondary" (click)="presentPopover($event, 'baths')">
-        <ion-label>{{ 'Baths: ' | translate }}{{ searchOptions.baths || 'any' | translate }}</ion-label>
-      </ion-chip>
-      <ion-chip outline color="secondary" (click)="presentPopover($event, 'parkings')">
-        <ion-label>{{ 'Parkings: ' | translate }}{{ searchOptions.parkings || 'any' | translate }}</ion-label>
-      </ion-chip>
-      <ion-chip outline color="secondary" (click)="presentPopover($event, 'sortby')">
-        <ion-label>{{ 'Sort By: ' | translate }}{{ searchOptionsText.sortby | translate }}</ion-label>
-      </ion-chip>
-      <ion-chip outline color="secondary" (click)="presentPopover($event, 'filter_date')">
-        <ion-label>{{ 'Updated Date: ' | translate }}{{ searchOptionsText.filter_date | translate }}</ion-label>
-      </ion-chip>
-      @for (chip of listChips; track chip.option) {
-        <ion-chip outline color="secondary" (click)="presentPopover($event, chip.option)">
-          @let summary = summaryOf(chip.option);
-          <ion-label
-            >{{ chip.label | translate }}{{ summary.first | translate
-            }}{{ summary.more > 0 ? (' and ' | translate) + summary.more + (' More' | translate) : '' }}</ion-label
-          >
+      <!-- The chips a phone shows are drawn with the bar, the ones further along a task later. -->
+      <ng-container *appDrawnInLaterStep>
+        <ion-chip outline color="secondary" (click)="presentPopover($event, 'baths')">
+          <ion-label>{{ 'Baths: ' | translate }}{{ searchOptions.baths || 'any' | translate }}</ion-label>
         </ion-chip>
-      }
+        <ion-chip outline color="secondary" (click)="presentPopover($event, 'parkings')">
+          <ion-label>{{ 'Parkings: ' | translate }}{{ searchOptions.parkings || 'any' | translate }}</ion-label>
+        </ion-chip>
+        <ion-chip outline color="secondary" (click)="presentPopover($event, 'sortby')">
+          <ion-label>{{ 'Sort By: ' | translate }}{{ searchOptionsText.sortby | translate }}</ion-label>
+        </ion-chip>
+        <ion-chip outline color="secondary" (click)="presentPopover($event, 'filter_date')">
+          <ion-label>{{ 'Updated Date: ' | translate }}{{ searchOptionsText.filter_date | translate }}</ion-label>
+        </ion-chip>
+        @for (chip of listChips; track chip.option) {
+          <ion-chip outline color="secondary" (click)="presentPopover($event, chip.option)">
+            @let summary = summaryOf(chip.option);
+            <ion-label
+              >{{ chip.label | translate }}{{ summary.first | translate
+              }}{{ summary.more > 0 ? (' and ' | translate) + summary.more + (' More' | translate) : '' }}</ion-label
+            >
+          </ion-chip>
+        }
+      </ng-container>
     </div>
   `,
 })

@@ -90,6 +90,9 @@ export class ListingSearchPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ list, map: mapIcon, options: optionsIcon });
+    // The map view's code is drawn after the page and imports the map widget's: both are asked for
+    // now, side by side, rather than the one after the other. The view's own loading reports a failure.
+    import('../../core/map/map-library').catch(() => undefined);
   }
 
   ngOnInit(): void {

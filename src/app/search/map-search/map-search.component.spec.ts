@@ -15,9 +15,10 @@ import { SearchMapLocateService } from '../../core/map/search-map-locate.service
 import { SetCurrentLocationService } from '../../core/map/set-current-location.service';
 import { SetMapFitboundsService } from '../../core/map/set-map-fitbounds.service';
 import { FilterService } from '../../core/search/filter.service';
+import { laterStepsDone } from '../../core/utils/later-steps';
 import { ListingSlider2Component } from '../../listing/listing-slider2/listing-slider2.component';
 import { ListingSearchService } from '../listing-search/listing-search.service';
-import { MapSearchComponent } from './map-search.component';
+import { MARKER_SLICE, MapSearchComponent } from './map-search.component';
 import { SearchShareService } from './search-share.service';
 
 const iconOf = (marker: L.Marker) => (marker.options.icon as ListingMarkerIcon).base;
@@ -257,24 +258,25 @@ describe('MapSearchComponent', () => {
       listingSearch().nextListings([listing(1)]);
       await new Promise((resolve) => setTimeout(resolve));
       const oldGroup = component.markersGroup;
-      const long = Array.from({ length: 450 }, (_, i) => listing(i));
+      const length = MARKER_SLICE * 4 + 10;
+      const long = Array.from({ length }, (_, i) => listing(i));
       listingSearch().nextListings(long);
       const group = component.markersGroup;
-      expect(component.markers.length).toBe(450);
-      expect(group.getLayers().length).toBe(200);
+      expect(component.markers.length).toBe(length);
+      expect(group.getLayers().length).toBe(MARKER_SLICE);
       expect(map.hasLayer(oldGroup)).toBe(true);
 
-      await vi.waitFor(() => expect(group.getLayers().length).toBe(450));
+      await vi.waitFor(() => expect(group.getLayers().length).toBe(length));
       await vi.waitFor(() => expect(map.hasLayer(oldGroup)).toBe(false));
     });
 
     it('a newer list stops the slices of an older one and no stale markers stay', async () => {
-      listingSearch().nextListings(Array.from({ length: 450 }, (_, i) => listing(i)));
+      listingSearch().nextListings(Array.from({ length: MARKER_SLICE * 4 + 10 }, (_, i) => listing(i)));
       const interrupted = component.markersGroup;
       listingSearch().nextListings([listing(1)]);
       const latest = component.markersGroup;
       await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(interrupted.getLayers().length).toBe(200);
+      expect(interrupted.getLayers().length).toBe(MARKER_SLICE);
       expect(map.hasLayer(interrupted)).toBe(false);
       const onMap: L.Layer[] = [];
       map.eachLayer((layer) => {
@@ -338,7 +340,7 @@ describe('MapSearchComponent', () => {
     const attribution = {} as L.Control.Attribution;
 
     /** A view whose tiles came at once, shown with one result: its map is made, not yet ready. */
-    function shownWithTilesAtOnce(): void {
+    function shownWithTilesAtOnce(listings = [listing(1), listing(2)]): void {
       const layer = mapLibrary.tileLayer('https://tiles.test/{z}/{x}/{y}');
       mapService.setMapTilesLayerAtOnce.mockReturnValueOnce({ attributionControl: false, layers: [layer] } as never);
       mapService.addAttributionToMap.mockReturnValueOnce(attribution as never);
@@ -349,35 +351,63 @@ describe('MapSearchComponent', () => {
       fixture.detectChanges();
       element = () => (fixture.nativeElement as HTMLElement).querySelector('.map')!;
       const holder = TestBed.inject(ListingSearchService);
-      holder.nextListings([listing(1), listing(2)]);
+      holder.nextListings(listings);
       holder.nextViewDidEnter(true);
     }
 
-    it('starts the tiles without waiting for the provider choice; markers, controls and the choice follow a task later', async () => {
+    /** One task later: the steps of the shared queue run one per task. */
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+    const tilesLayerShown = () => element().querySelector('.leaflet-tile-pane .leaflet-layer') !== null;
+
+    it('makes the map in steps after the view is drawn: the widget, its tiles, then markers, controls and the choice', async () => {
       shownWithTilesAtOnce();
       expect(mapService.setMapTilesLayer).not.toHaveBeenCalled();
       expect(view.mapOptions).toMatchObject({ minZoom: 3, zoom: 9, center: mapService.mapDefaultLatLng });
+      expect(element().querySelector('.leaflet-pane')).toBeNull();
+
+      await nextTask();
       expect(element().querySelector('.leaflet-tile-pane')).not.toBeNull();
+      expect(tilesLayerShown()).toBe(false);
+      await nextTask();
+      expect(tilesLayerShown()).toBe(true);
       expect(view.map).toBeUndefined();
       expect(element().querySelector('.leaflet-marker-icon')).toBeNull();
 
       // A second chance to make the map (the page shown again) makes no second one.
       TestBed.inject(ListingSearchService).nextViewDidEnter(true);
-      await new Promise((resolve) => setTimeout(resolve));
+      await laterStepsDone();
       expect(view.map).toBeDefined();
+      expect(element().querySelectorAll('.leaflet-map-pane').length).toBe(1);
       expect(element().querySelectorAll('.leaflet-marker-icon').length).toBe(2);
       expect(mapService.followTilesChoice).toHaveBeenCalledTimes(1);
       expect(mapService.followTilesChoice).toHaveBeenCalledWith(view.map, view.mapOptions, attribution);
       view.ngOnDestroy();
     });
 
-    it('a view left before its map is ready removes the map and adds nothing to it', async () => {
-      shownWithTilesAtOnce();
-      expect(element().querySelector('.leaflet-pane')).not.toBeNull();
+    it('draws the results that came before the map a slice per frame once it is ready', async () => {
+      const length = MARKER_SLICE * 2 + 5;
+      shownWithTilesAtOnce(Array.from({ length }, (_, i) => listing(i)));
+      const drawn = () => element().querySelectorAll('.leaflet-marker-icon').length;
+      await laterStepsDone();
+      expect(view.map).toBeDefined();
+      expect(drawn()).toBe(MARKER_SLICE);
+      await vi.waitFor(() => expect(drawn()).toBe(length));
+      expect(view.markersGroup.getLayers().length).toBe(length);
       view.ngOnDestroy();
-      await new Promise((resolve) => setTimeout(resolve));
+    });
+
+    it.each([
+      { steps: 0, stage: 'before the widget is made' },
+      { steps: 1, stage: 'before its tiles' },
+      { steps: 2, stage: 'before its markers and controls' },
+    ])('a view left $stage removes the map and adds nothing to it', async ({ steps }) => {
+      shownWithTilesAtOnce();
+      for (let step = 0; step < steps; step++) await nextTask();
+      view.ngOnDestroy();
+      await laterStepsDone();
       expect(view.map).toBeUndefined();
       expect(element().querySelector('.leaflet-pane')).toBeNull();
+      expect(tilesLayerShown()).toBe(false);
       expect(mapService.followTilesChoice).not.toHaveBeenCalled();
     });
   });

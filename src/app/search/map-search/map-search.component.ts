@@ -16,6 +16,7 @@ import { SearchMapLocateService } from '../../core/map/search-map-locate.service
 import { SetCurrentLocationService } from '../../core/map/set-current-location.service';
 import { SetMapFitboundsService } from '../../core/map/set-map-fitbounds.service';
 import { whenSized } from '../../core/map/when-sized';
+import { inLaterStep } from '../../core/utils/later-steps';
 import { FilterService } from '../../core/search/filter.service';
 import { BoundingBox, SearchOptions } from '../../core/search/search-options';
 import { ListingPricePipe } from '../../listing/listing-card-common/listing-price.pipe';
@@ -30,8 +31,8 @@ export type { ListingMarker } from './map-search-markers';
 export const SHOW_PRICE_TAG_ZOOM = 15;
 /** Priority of the map's hardware back-button handler (above the framework's overlays, 100). */
 export const MAP_BACK_BUTTON_PRIORITY = 9999;
-/** Markers added per frame when a long result list is drawn. */
-export const MARKER_SLICE = 200;
+/** Markers added per frame when a result list is drawn: the first ones at once, the rest a slice per frame. */
+export const MARKER_SLICE = 25;
 const FIT_MAX_ZOOM = 18;
 const SELECTED_Z_OFFSET = 1000;
 const PRESENTED_OVERLAYS =
@@ -171,7 +172,11 @@ export class MapSearchComponent implements OnInit, OnDestroy {
     void this.mapService.setMapTilesLayer(true).then((options) => this.destroyed || ready(options));
   }
 
-  /** The map is created once its tiles are chosen, its page has entered and its area has a size. */
+  /**
+   * The map is created once its tiles are chosen, its page has entered and its area has a size.
+   * It is made in steps, each in a task of its own after the view is drawn: the widget, then its
+   * tiles (they start loading then), then its markers and controls.
+   */
   private createMapWhenPossible(): void {
     if (
       this.map ||
@@ -184,25 +189,47 @@ export class MapSearchComponent implements OnInit, OnDestroy {
       return;
     }
     const element = this.mapElement;
-    this.stopWaiting = whenSized(element, () => {
-      if (this.destroyed || this.map) return;
+    const { layers = [], ...options } = this.mapOptions ?? {};
+    let made: L.Map | undefined;
+    let stopSizing: () => void = () => undefined;
+    const steps: (() => void)[] = [];
+    const later = (step: () => void) => steps.push(inLaterStep(step));
+    const makeMap = () => {
       // Pointer and move events of the widget run outside change detection; handlers that change
       // what the template shows re-enter it.
-      const map = this.zone.runOutsideAngular(() => this.leaflet.map(element, this.mapOptions));
-      // The map's tiles start loading as it is made; its markers and controls follow in a task of
-      // their own, so that the first tiles are asked for sooner.
-      setTimeout(() => {
+      const map = this.zone.runOutsideAngular(() => this.leaflet.map(element, options));
+      made = map;
+      later(() => this.zone.runOutsideAngular(() => layers.forEach((layer) => map.addLayer(layer))));
+      later(() => {
         this.stopWaiting = undefined;
-        if (this.destroyed) map.remove();
-        else this.zone.run(() => this.onMapReady(map));
+        this.zone.run(() => this.onMapReady(map));
       });
-    });
+    };
+    later(() => (stopSizing = whenSized(element, makeMap)));
+    this.stopWaiting = () => {
+      stopSizing();
+      steps.forEach((cancel) => cancel());
+      made?.remove();
+      made = undefined;
+    };
   }
 
   onMapReady(map: L.Map): void {
     this.map = map;
+    // Results that came before the map are drawn as a new list is: the first slice now, the rest a
+    // slice per frame.
+    const group = this.markersGroup;
+    const waiting = group.getLayers() as L.Marker[];
+    if (waiting.length > MARKER_SLICE) {
+      group.clearLayers();
+      for (const marker of waiting.slice(0, MARKER_SLICE)) group.addLayer(marker);
+    }
     for (const layer of this.mapLayers) {
       map.addLayer(layer);
+    }
+    if (waiting.length > MARKER_SLICE) {
+      const run = this.drawRun;
+      this.zone.runOutsideAngular(() => this.addInSlices(group, waiting, MARKER_SLICE, run, () => undefined));
     }
     this.locate = this.searchMapLocateService.addLocateToMap(map);
     const attribution = this.mapService.addAttributionToMap(map);
@@ -266,7 +293,7 @@ export class MapSearchComponent implements OnInit, OnDestroy {
     const group = this.leaflet.featureGroup();
     this.markersGroup = group;
     this.mapLayers = [previous, this.boundariesGroup, group];
-    // A long list is drawn a slice per frame, so that the page never stalls on it.
+    // A list is drawn a slice per frame, so that the page never stalls on it.
     const sliced = !!this.map && markers.length > MARKER_SLICE;
     for (const marker of sliced ? markers.slice(0, MARKER_SLICE) : markers) {
       group.addLayer(marker);
