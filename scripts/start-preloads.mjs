@@ -66,6 +66,8 @@ export const START_PAGES = [
       'src/app/app.pages.ts',
       'src/app/pages/tabs/tabs.page.ts',
       'src/app/search/listing-search/listing-search.routes.ts',
+      // Drawn a moment after the page, but fetched with it.
+      'src/app/search/map-search/map-search.component.ts',
     ],
   },
   { name: 'home', path: '', routeEntries: START_ROUTE_ENTRIES },
