@@ -2,12 +2,7 @@ import { Component, ViewChild } from '@angular/core';
 
 import { Listing } from '../../core/listings/listing';
 import { condoForSale, soldHouse } from '../listing-card-common/card-testing';
-import {
-  LISTING_SLIDER_OPTIONS,
-  ListingSliderComponent,
-  breakpointWidth,
-  cardsPerView,
-} from './listing-slider.component';
+import { ListingSliderComponent } from './listing-slider.component';
 import { laterStepsDone } from '../../core/utils/later-steps';
 import { sliderTestbed } from './slider-testing';
 import { SwiperDirective } from './swiper.directive';
@@ -181,34 +176,5 @@ describe('ListingSliderComponent', () => {
     expect(swiper().params.slidesPerView).toBe(perView);
     expect(swiper().params.spaceBetween).toBe(0);
     expect(swiper().params.centeredSlides).toBeFalsy();
-  });
-
-  describe('the breakpoint of the window', () => {
-    /** A window `width` pixels wide that answers media queries; reading its width itself fails. */
-    const windowOf = (width: number, mediaQueries = true) =>
-      ({
-        matchMedia: mediaQueries
-          ? (query: string) => ({ matches: width >= Number(/min-width:\s*(\d+)px/.exec(query)?.[1]) })
-          : undefined,
-        get innerWidth() {
-          if (mediaQueries) throw new Error('the width is read where media queries answer');
-          return width;
-        },
-      }) as unknown as Window;
-
-    it.each([
-      { width: 390, breakpoint: 0, perView: 1.1 },
-      { width: 540, breakpoint: 540, perView: 2.1 },
-      { width: 959, breakpoint: 540, perView: 2.1 },
-      { width: 960, breakpoint: 960, perView: 3.1 },
-      { width: 1920, breakpoint: 1140, perView: 4.1 },
-    ])('a window $width pixels wide is told apart by media queries alone', ({ width, breakpoint, perView }) => {
-      expect(breakpointWidth(LISTING_SLIDER_OPTIONS, windowOf(width))).toBe(breakpoint);
-      expect(cardsPerView(LISTING_SLIDER_OPTIONS, breakpoint)).toBe(perView);
-    });
-
-    it('without media queries, is the window width', () => {
-      expect(breakpointWidth(LISTING_SLIDER_OPTIONS, windowOf(700, false))).toBe(700);
-    });
   });
 });

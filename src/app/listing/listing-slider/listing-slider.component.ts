@@ -42,19 +42,6 @@ export function cardsPerView(options: SwiperOptions, width: number): number {
   return perView;
 }
 
-/**
- * The window's width as far as the breakpoints of `options` tell widths apart: the widest
- * breakpoint it reaches, or 0 below them all. Media queries give it without the layout that
- * reading `innerWidth` forces on a phone while the page is being drawn.
- */
-export function breakpointWidth(options: SwiperOptions, view: Window = window): number {
-  if (typeof view.matchMedia !== 'function') return view.innerWidth;
-  const widths = Object.keys(options.breakpoints ?? {})
-    .map(Number)
-    .sort((a, b) => b - a);
-  return widths.find((from) => view.matchMedia(`(min-width: ${from}px)`).matches) ?? 0;
-}
-
 type Entry = Listing | null | undefined;
 
 /** Cards drawn in each task after the first ones: few enough that no task blocks the screen for long. */
@@ -96,7 +83,7 @@ export class ListingSliderComponent implements OnChanges, OnDestroy {
     if (!changes['listings']) return;
     this.cancelStep?.();
     const entries = [...(this.listings ?? [])];
-    const perView = cardsPerView(this.options, breakpointWidth(this.options));
+    const perView = cardsPerView(this.options, window.innerWidth);
     // The whole cards in view; the edge of the next follows with the rest of the row.
     const atOnce = Math.max(1, Math.floor(perView));
     if (this.priority || changes['listings'].firstChange) {

@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,7 +23,6 @@ import { ListingsService } from '../../core/listings/listings.service';
 import { FilterService } from '../../core/search/filter.service';
 import { SearchOptions } from '../../core/search/search-options';
 import { SeoService } from '../../core/seo/seo.service';
-import { DrawnInLaterStepDirective } from '../../core/utils/drawn-in-later-step.directive';
 import { DrawnWhenNearDirective } from '../../core/utils/drawn-when-near.directive';
 import { UtilsService } from '../../core/utils/utils.service';
 import { mlNumTrackKey } from '../../listing/listing-card-common/listing-card';
@@ -75,8 +73,6 @@ export interface CompletableEvent {
     ListingCard2Component,
     TrebSectionComponent,
     DrawnWhenNearDirective,
-    DrawnInLaterStepDirective,
-    NgTemplateOutlet,
   ],
 })
 export class NewReleasePage implements OnInit, OnDestroy {
