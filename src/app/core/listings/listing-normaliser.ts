@@ -141,14 +141,29 @@ export function displayDOM(listing: RawListing, now: number): number | undefined
   return moment === undefined ? undefined : Math.floor((now - moment) / DAY_MS);
 }
 
+/** The device's number format of the lot sides; the browser's first one is costly to make. */
 let numberFormat: Intl.NumberFormat | undefined;
+let numberFormatPlanned = false;
+
+function deviceNumberFormat(): Intl.NumberFormat {
+  numberFormat ??= new Intl.NumberFormat();
+  return numberFormat;
+}
+
+/**
+ * Makes the lot sides' number format in a task of its own, unless it is made or planned already:
+ * called as the first listings are asked for, it is ready when they arrive instead of lengthening
+ * the task that reads them.
+ */
+export function prepareNumberFormat(): void {
+  if (numberFormat || numberFormatPlanned) return;
+  numberFormatPlanned = true;
+  setTimeout(deviceNumberFormat);
+}
 
 function lotSide(value: unknown): string {
   if (!isSet(value)) return '-';
-  if (typeof value === 'number') {
-    numberFormat ??= new Intl.NumberFormat();
-    return numberFormat.format(value);
-  }
+  if (typeof value === 'number') return deviceNumberFormat().format(value);
   return toText(value);
 }
 

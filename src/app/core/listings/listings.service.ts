@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, of } from 'rxjs';
+import { Injectable, NgZone, inject } from '@angular/core';
+import { Observable, catchError, defer, map, of } from 'rxjs';
 
 import { AppConfigService } from '../config/app-config.service';
 import { SearchOptions } from '../search/search-options';
@@ -51,6 +51,7 @@ const BLUR = 10;
 export class ListingsService {
   private readonly http = inject(HttpClient);
   private readonly appConfigService = inject(AppConfigService);
+  private readonly zone = inject(NgZone);
   private readonly listingsUrl = this.appConfigService.apiListingsUrl;
   private readonly listingDetailUrl = this.appConfigService.apiListingDetailUrl;
   private readonly autocompleteUrl = this.appConfigService.apiListingAutocompleteUrl;
@@ -81,7 +82,11 @@ export class ListingsService {
   /** One brief-search exchange for the options, with its retries. */
   private briefSearch(options: SearchOptions): Observable<SearchAnswer> {
     const filter = JSON.stringify(this.searchOptionsHandler(options));
-    return this.http.get<SearchAnswer>(this.listingsUrl, { params: { filter } }).pipe(spacedRetry(SEARCH_RETRIES));
+    return defer(() => {
+      // While the answer is on its way, the number format its lot sizes need is made.
+      this.prepareNumberFormat();
+      return this.http.get<SearchAnswer>(this.listingsUrl, { params: { filter } });
+    }).pipe(spacedRetry(SEARCH_RETRIES));
   }
 
   /**
@@ -92,7 +97,10 @@ export class ListingsService {
    */
   getListing(key: string): Observable<Listing> {
     const url = this.listingDetailUrl + encodeURIComponent(String(key));
-    return this.http.get<RawListing>(url).pipe(
+    return defer(() => {
+      this.prepareNumberFormat();
+      return this.http.get<RawListing>(url);
+    }).pipe(
       spacedRetry(DETAIL_RETRIES, (error) => !isClientError(error)),
       map((record) => this.listingDataHandler(record)),
       catchError((error) => this.handleError<Listing>(error, {})),
@@ -129,6 +137,11 @@ export class ListingsService {
       map((answer) => this.normaliseHits(answer)),
       catchError((error) => this.handleError<Listing[]>(error, [])),
     );
+  }
+
+  /** Makes the lot sizes' number format in an idle task, outside change detection. */
+  private prepareNumberFormat(): void {
+    this.zone.runOutsideAngular(() => rules.prepareNumberFormat());
   }
 
   private normaliseHits(answer: SearchAnswer): Listing[] {
