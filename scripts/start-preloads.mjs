@@ -23,12 +23,8 @@ import { fileURLToPath } from 'node:url';
 
 import { pageScripts } from '../bench/first-download.mjs';
 
-/** The modules of the routes drawn at start: the page table, the tab shell, and the home page. */
-export const START_ROUTE_ENTRIES = [
-  'src/app/app.pages.ts',
-  'src/app/pages/tabs/tabs.page.ts',
-  'src/app/pages/new-release/new-release.routes.ts',
-];
+/** The modules of the routes drawn at start: the page table with the tab shell, and the home page. */
+export const START_ROUTE_ENTRIES = ['src/app/app.pages.ts', 'src/app/pages/new-release/new-release.routes.ts'];
 
 /** A root page of the page table, loaded by its route and then its component. */
 const rootPage = (name) => ({
@@ -64,7 +60,6 @@ export const START_PAGES = [
     path: '^/tabs/listing-search/?$',
     routeEntries: [
       'src/app/app.pages.ts',
-      'src/app/pages/tabs/tabs.page.ts',
       'src/app/search/listing-search/listing-search.routes.ts',
       // Drawn a moment after the page, but fetched with it.
       'src/app/search/map-search/map-search.component.ts',

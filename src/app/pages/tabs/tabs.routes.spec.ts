@@ -12,9 +12,7 @@ class FakeTabPage {}
 // The shell itself is left out of navigation here: only the route matching is under test.
 function shellFree(routes: Routes): Routes {
   return routes.map((route) =>
-    route.component || route.loadComponent
-      ? { ...route, component: undefined, loadComponent: undefined, children: route.children }
-      : route,
+    route.component ? { ...route, component: undefined, children: route.children } : route,
   );
 }
 

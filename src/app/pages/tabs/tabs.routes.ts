@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { TabsPage } from './tabs.page';
 import { homeTabUrl } from './tabs';
 
 /**
@@ -42,13 +43,7 @@ export function buildTabsRoutes(tabs: Routes): Routes {
   // With no tab page at all the bare shell answers at /tabs, and nothing redirects to itself.
   const homeRedirect: Routes = home === '/tabs' ? [] : [{ path: '', redirectTo: home, pathMatch: 'full' }];
   return [
-    // The shell's code is loaded with its first tab, so that a root page opened first (about, a
-    // listing) does not evaluate it.
-    {
-      path: 'tabs',
-      loadComponent: () => import('./tabs.page').then((m) => m.TabsPage),
-      children: [...tabs, ...homeRedirect],
-    },
+    { path: 'tabs', component: TabsPage, children: [...tabs, ...homeRedirect] },
     { path: '', redirectTo: home, pathMatch: 'full' },
     { path: '**', redirectTo: home },
   ];
