@@ -33,8 +33,11 @@ async function openFirstCard(page: Page, filter: object): Promise<void> {
   await showList(page);
   const card = listCards(page).first();
   await expect(card.locator('.photo-area')).toBeVisible();
-  await card.locator('.photo-area').click();
-  await expect(page).toHaveURL(/\/listing-details\/[a-z0-9-]+$/);
+  // The map's boxed search may still redraw the list under the first tap: tap again, as a user would.
+  await expect(async () => {
+    if (!/\/listing-details\//.test(page.url())) await card.locator('.photo-area').click({ timeout: 2_000 });
+    await expect(page).toHaveURL(/\/listing-details\/[a-z0-9-]+$/, { timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
   await expect(mainInfo(page)).toBeVisible();
 }
 
