@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import type * as L from 'leaflet';
-import type Swiper from 'swiper';
 import { Subscription } from 'rxjs';
 
 import { CommunityBoundary } from '../../core/listings/community';
@@ -15,30 +14,18 @@ import { MapService } from '../../core/map/map.service';
 import { SearchMapLocateService } from '../../core/map/search-map-locate.service';
 import { SetCurrentLocationService } from '../../core/map/set-current-location.service';
 import { SetMapFitboundsService } from '../../core/map/set-map-fitbounds.service';
-import { whenSized } from '../../core/map/when-sized';
-import { inLaterStep } from '../../core/utils/later-steps';
 import { FilterService } from '../../core/search/filter.service';
 import { BoundingBox, SearchOptions } from '../../core/search/search-options';
-import { ListingPricePipe } from '../../listing/listing-card-common/listing-price.pipe';
 import { ListingSlider2Component } from '../../listing/listing-slider2/listing-slider2.component';
 import { ListingSearchService } from '../listing-search/listing-search.service';
-import { ListingMarker, coordinate, nextFrame, normalIcon, selectedIcon, textOf } from './map-search-markers';
+import { MapSearchBackButton, overlayPresented } from './map-search-back-button';
+import { makeMapInSteps } from './map-search-making';
+import { MapSearchMarkers } from './map-search-markers';
 import { SearchShareService } from './search-share.service';
 
 export type { ListingMarker } from './map-search-markers';
 
-/** Zoom from which new markers carry a price tag. */
-export const SHOW_PRICE_TAG_ZOOM = 15;
-/** Priority of the map's hardware back-button handler (above the framework's overlays, 100). */
-export const MAP_BACK_BUTTON_PRIORITY = 9999;
-/** Markers added per frame when a result list is drawn: the first ones at once, the rest a slice per frame. */
-export const MARKER_SLICE = 25;
 const FIT_MAX_ZOOM = 18;
-const SELECTED_Z_OFFSET = 1000;
-const PRESENTED_OVERLAYS =
-  'ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ' +
-  'ion-action-sheet:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-picker-legacy:not(.overlay-hidden), ' +
-  'ion-menu.show-menu';
 
 /**
  * The map half of the search tab: the current results as markers (with price tags when zoomed
@@ -64,27 +51,21 @@ export class MapSearchComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly pricePipe = new ListingPricePipe();
 
   private readonly leaflet = this.mapService.mapLibrary;
   private readonly subscriptions: Subscription[] = [];
+  private readonly backButton = new MapSearchBackButton(this.host.nativeElement, this.platform, this.zone, (next) =>
+    this.backButtonEvent(next),
+  );
 
   map: L.Map | undefined;
   mapOptions: L.MapOptions | undefined;
   isMapTilesReady = false;
-  /** The markers group and the boundaries group (for a moment also the new markers group). */
-  mapLayers: L.FeatureGroup[] = [];
-  markersGroup: L.FeatureGroup = this.leaflet.featureGroup();
+  /** The result markers and the card slider of the tapped one. */
+  readonly listingMarkers = new MapSearchMarkers(this.leaflet, this.zone);
   boundariesGroup: L.FeatureGroup = this.leaflet.featureGroup();
-  markers: ListingMarker[] = [];
-  /** The listings that carry markers, in marker order: the card slider's slides. */
-  markerListings: Listing[] = [];
   listings: Listing[] = [];
   listingsTotal: number | null = null;
-  clickedMarker: ListingMarker | null = null;
-  slider: Swiper | undefined;
-  initialSlide = 0;
-  showPriceTagZoom = SHOW_PRICE_TAG_ZOOM;
   isInitMovingDone = false;
   isLoading = false;
   communityBoundary: CommunityBoundary | null = null;
@@ -92,16 +73,11 @@ export class MapSearchComponent implements OnInit, OnDestroy {
   locate: MapButtonControl | undefined;
 
   private mapElement: HTMLElement | undefined;
-  /** Counts result lists drawn, so a newer list stops the slices of an older one. */
-  private drawRun = 0;
   private pageEntered = false;
   /** A search is out: from a write of the options until the next total is published. */
   private searchOut = false;
   private destroyed = false;
   private stopWaiting: (() => void) | undefined;
-  private backButton: Subscription | undefined;
-  private pageElement: HTMLElement | null = null;
-  private readonly onPageLeave = () => this.releaseBackButton();
 
   @ViewChild('mapElement') set mapElementRef(ref: ElementRef<HTMLElement> | undefined) {
     this.mapElement = ref?.nativeElement;
@@ -110,7 +86,6 @@ export class MapSearchComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.setupMapTileLayer();
-    this.mapLayers = [this.markersGroup, this.boundariesGroup];
 
     this.communityBoundary = this.setCommunityBoundaryService.getCommunityBoundary();
     this.subscriptions.push(
@@ -136,7 +111,7 @@ export class MapSearchComponent implements OnInit, OnDestroy {
       this.listingSearchService.currentViewDidEnter.subscribe((entered) => {
         if (!entered) return;
         this.pageEntered = true;
-        this.holdBackButton();
+        this.backButton.hold();
         this.createMapWhenPossible();
         void this.mapService.invalidateSize(this.map);
       }),
@@ -173,9 +148,8 @@ export class MapSearchComponent implements OnInit, OnDestroy {
   }
 
   /**
-   * The map is created once its tiles are chosen, its page has entered and its area has a size.
-   * It is made in steps, each in a task of its own after the view is drawn: the widget, then its
-   * tiles (they start loading then), then its markers and controls.
+   * The map is created once its tiles are chosen, its page has entered and its area has a size,
+   * in steps: the widget, then its tiles, then its markers and controls.
    */
   private createMapWhenPossible(): void {
     if (
@@ -188,49 +162,16 @@ export class MapSearchComponent implements OnInit, OnDestroy {
     ) {
       return;
     }
-    const element = this.mapElement;
-    const { layers = [], ...options } = this.mapOptions ?? {};
-    let made: L.Map | undefined;
-    let stopSizing: () => void = () => undefined;
-    const steps: (() => void)[] = [];
-    const later = (step: () => void) => steps.push(inLaterStep(step));
-    const makeMap = () => {
-      // Pointer and move events of the widget run outside change detection; handlers that change
-      // what the template shows re-enter it.
-      const map = this.zone.runOutsideAngular(() => this.leaflet.map(element, options));
-      made = map;
-      later(() => this.zone.runOutsideAngular(() => layers.forEach((layer) => map.addLayer(layer))));
-      later(() => {
-        this.stopWaiting = undefined;
-        this.zone.run(() => this.onMapReady(map));
-      });
-    };
-    later(() => (stopSizing = whenSized(element, makeMap)));
-    this.stopWaiting = () => {
-      stopSizing();
-      steps.forEach((cancel) => cancel());
-      made?.remove();
-      made = undefined;
-    };
+    this.stopWaiting = makeMapInSteps(this.mapElement, this.mapOptions ?? {}, this.leaflet, this.zone, (map) => {
+      this.stopWaiting = undefined;
+      this.zone.run(() => this.onMapReady(map));
+    });
   }
 
   onMapReady(map: L.Map): void {
     this.map = map;
-    // Results that came before the map are drawn as a new list is: the first slice now, the rest a
-    // slice per frame.
-    const group = this.markersGroup;
-    const waiting = group.getLayers() as L.Marker[];
-    if (waiting.length > MARKER_SLICE) {
-      group.clearLayers();
-      for (const marker of waiting.slice(0, MARKER_SLICE)) group.addLayer(marker);
-    }
-    for (const layer of this.mapLayers) {
-      map.addLayer(layer);
-    }
-    if (waiting.length > MARKER_SLICE) {
-      const run = this.drawRun;
-      this.zone.runOutsideAngular(() => this.addInSlices(group, waiting, MARKER_SLICE, run, () => undefined));
-    }
+    this.listingMarkers.addToMap(map);
+    map.addLayer(this.boundariesGroup);
     this.locate = this.searchMapLocateService.addLocateToMap(map);
     const attribution = this.mapService.addAttributionToMap(map);
     if (this.mapOptions) void this.mapService.followTilesChoice(map, this.mapOptions, attribution);
@@ -252,19 +193,19 @@ export class MapSearchComponent implements OnInit, OnDestroy {
 
     map.on('click', () =>
       this.zone.run(() => {
-        if (!this.clickedMarker) {
+        if (!this.listingMarkers.clickedMarker) {
           this.deselectedBoundary();
         }
-        this.deselectedMarker();
+        this.listingMarkers.deselectedMarker();
       }),
     );
     map.on('movestart', () => {
-      if (!this.slider && !this.setMapFitboundsService.isMapFitBounds) {
+      if (!this.listingMarkers.slider && !this.setMapFitboundsService.isMapFitBounds) {
         this.zone.run(() => (this.isLoading = true));
       }
     });
     map.on('moveend', () => {
-      if (!this.slider && this.isInitMovingDone) {
+      if (!this.listingMarkers.slider && this.isInitMovingDone) {
         this.zone.run(() => this.updateSearchOptionMapBound());
       }
     });
@@ -284,124 +225,17 @@ export class MapSearchComponent implements OnInit, OnDestroy {
   }
 
   private showListings(listings: Listing[]): void {
-    this.deselectedMarker();
     this.listings = listings ?? [];
-    const markers = this.createMarkers(this.listings);
-    const run = ++this.drawRun;
-
-    const previous = this.markersGroup;
-    const group = this.leaflet.featureGroup();
-    this.markersGroup = group;
-    this.mapLayers = [previous, this.boundariesGroup, group];
-    // A list is drawn a slice per frame, so that the page never stalls on it.
-    const sliced = !!this.map && markers.length > MARKER_SLICE;
-    for (const marker of sliced ? markers.slice(0, MARKER_SLICE) : markers) {
-      group.addLayer(marker);
-    }
-    this.map?.addLayer(group);
-
-    if (this.map && this.setMapFitboundsService.isMapFitBounds) {
-      if (markers.length) {
-        this.mapFitBounds(this.leaflet.latLngBounds(markers.map((marker) => marker.getLatLng())));
+    this.listingMarkers.show(this.listings, (markers) => {
+      if (this.map && this.setMapFitboundsService.isMapFitBounds) {
+        if (markers.length) {
+          this.mapFitBounds(this.leaflet.latLngBounds(markers.map((marker) => marker.getLatLng())));
+        }
       }
-    }
-    if (this.map) {
-      this.setMapFitboundsService.isMapFitBounds = false;
-    }
-
-    // The new markers show before the old ones go.
-    const removePrevious = () => {
-      this.map?.removeLayer(previous);
-      this.mapLayers = this.mapLayers.filter((layer) => layer !== previous);
-    };
-    if (sliced) {
-      this.zone.runOutsideAngular(() => this.addInSlices(group, markers, MARKER_SLICE, run, removePrevious));
-    } else {
-      setTimeout(removePrevious, 0);
-    }
-  }
-
-  /** Adds the markers after the first slice, one slice per frame; a newer list stops it. */
-  private addInSlices(group: L.FeatureGroup, markers: L.Marker[], from: number, run: number, done: () => void): void {
-    nextFrame(() => {
-      if (run !== this.drawRun) {
-        done();
-        return;
-      }
-      for (const marker of markers.slice(from, from + MARKER_SLICE)) {
-        group.addLayer(marker);
-      }
-      if (from + MARKER_SLICE < markers.length) {
-        this.addInSlices(group, markers, from + MARKER_SLICE, run, done);
-      } else {
-        done();
+      if (this.map) {
+        this.setMapFitboundsService.isMapFitBounds = false;
       }
     });
-  }
-
-  /** Markers of the listings that have coordinates, in order, with price tags when zoomed in. */
-  createMarkers(listings: Listing[]): ListingMarker[] {
-    const withTags = !!this.map && this.map.getZoom() >= this.showPriceTagZoom;
-    const markers: ListingMarker[] = [];
-    const markerListings: Listing[] = [];
-    for (const listing of listings) {
-      const lat = coordinate(listing?.Lat);
-      const lng = coordinate(listing?.Lng);
-      if (lat === null || lng === null) continue;
-      const index = markers.length;
-      // The price tag is part of the marker's icon: a permanent tooltip per marker would make the
-      // widget measure each one as it is added, which stalls the page for large result lists.
-      const price = this.pricePipe.transform(listing.Lp_dol);
-      const tagged = { propertyType: listing.Property_type, priceTag: withTags ? price || undefined : undefined };
-      // The marker is a button: its name is the listing's address and price.
-      const title = [textOf(listing.display_address ?? listing.Addr), price].filter(Boolean).join(', ');
-      const marker: ListingMarker = this.leaflet.marker([lat, lng], { icon: normalIcon(tagged), title });
-      Object.assign(marker, tagged);
-      marker.on('click', () => this.zone.run(() => this.markerClicked(marker, index)));
-      markers.push(marker);
-      markerListings.push(listing);
-    }
-    this.markers = markers;
-    this.markerListings = markerListings;
-    return markers;
-  }
-
-  private markerClicked(marker: ListingMarker, index: number): void {
-    if (this.slider) {
-      this.slider.slideTo(index, 0);
-    } else {
-      this.initialSlide = index;
-    }
-    this.selectedMarker(marker);
-  }
-
-  selectedMarker(marker: ListingMarker): void {
-    if (this.clickedMarker && this.clickedMarker !== marker) {
-      this.clickedMarker.setIcon(normalIcon(this.clickedMarker));
-      this.clickedMarker.setZIndexOffset(0);
-    }
-    marker.setIcon(selectedIcon(marker));
-    marker.setZIndexOffset(SELECTED_Z_OFFSET);
-    this.clickedMarker = marker;
-  }
-
-  deselectedMarker(): void {
-    if (!this.clickedMarker) return;
-    this.clickedMarker.setIcon(normalIcon(this.clickedMarker));
-    this.clickedMarker.setZIndexOffset(0);
-    this.clickedMarker = null;
-    this.slider = undefined;
-  }
-
-  onSwiperReady(swiper: Swiper): void {
-    this.slider = swiper;
-  }
-
-  swiperDidChange(index: number): void {
-    const marker = this.markers[index];
-    if (marker) {
-      this.selectedMarker(marker);
-    }
   }
 
   /** Fits the map to the bounds; a single point becomes a square 1 metre across. */
@@ -420,7 +254,7 @@ export class MapSearchComponent implements OnInit, OnDestroy {
       // A tap on the community must not reach the map, which would clear it.
       bubblingMouseEvents: false,
     });
-    polygon.on('click', () => this.zone.run(() => this.deselectedMarker()));
+    polygon.on('click', () => this.zone.run(() => this.listingMarkers.deselectedMarker()));
     this.boundariesGroup.clearLayers();
     this.boundariesGroup.addLayer(polygon);
     if (this.map) {
@@ -494,7 +328,7 @@ export class MapSearchComponent implements OnInit, OnDestroy {
    */
   backButtonEvent(processNextHandler: () => void): void {
     const options = this.searchOptions;
-    if (!this.map || !options?.center || !options.zoom || document.querySelector(PRESENTED_OVERLAYS)) {
+    if (!this.map || !options?.center || !options.zoom || overlayPresented()) {
       processNextHandler();
       return;
     }
@@ -506,29 +340,12 @@ export class MapSearchComponent implements OnInit, OnDestroy {
     });
   }
 
-  private holdBackButton(): void {
-    if (!this.pageElement) {
-      this.pageElement = this.host.nativeElement.closest('.ion-page');
-      this.pageElement?.addEventListener('ionViewWillLeave', this.onPageLeave);
-    }
-    if (!this.backButton && !this.destroyed) {
-      this.backButton = this.platform.backButton.subscribeWithPriority(MAP_BACK_BUTTON_PRIORITY, (next) =>
-        this.zone.run(() => this.backButtonEvent(next)),
-      );
-    }
-  }
-
-  private releaseBackButton(): void {
-    this.backButton?.unsubscribe();
-    this.backButton = undefined;
-  }
-
   ngOnDestroy(): void {
     this.destroyed = true;
     this.stopWaiting?.();
-    this.releaseBackButton();
-    this.pageElement?.removeEventListener('ionViewWillLeave', this.onPageLeave);
+    this.backButton.stop();
     this.subscriptions.forEach((subscription) => subscription.unsubscribe());
+    this.listingMarkers.leaveMap();
     this.map?.remove();
     this.map = undefined;
   }
