@@ -20,7 +20,7 @@ import { APP_URL as APP, ms, root, STAND_INS_URL as STAND_INS } from './lib.mjs'
 
 const RUNS = 5;
 /** Markers added per frame for long lists (as MARKER_SLICE in the map view). */
-const SLICE = Number(process.env.SLICE ?? 200);
+const SLICE = Number(process.env.SLICE ?? 25);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
