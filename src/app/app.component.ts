@@ -1,4 +1,4 @@
-import { Component, NgZone, OnInit, inject } from '@angular/core';
+import { Component, Injector, NgZone, OnInit, ProviderToken, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { NavigationStart, Router } from '@angular/router';
 import { App } from '@capacitor/app';
@@ -24,8 +24,17 @@ import { SeoService } from './core/seo/seo.service';
 import { BackButtonHandler } from './core/shell/back-button';
 import { DeepLinkService } from './core/shell/deep-link.service';
 import { legacyHashRoute, toAppRoute } from './core/shell/deep-links';
-import { LoadParamService } from './core/shell/load-param.service';
+import { DrawnInLaterStepDirective } from './core/utils/drawn-in-later-step.directive';
+import { inLaterStep } from './core/utils/later-steps';
 import { UtilsService } from './core/utils/utils.service';
+
+/** Services created at start for what they start on creation, each once. */
+const STARTED_ON_CREATION: ProviderToken<unknown>[] = [
+  AuthService,
+  AnalyticsUserEventService,
+  AnalyticsService,
+  BookmarkListingsService,
+];
 
 /** Above the page outlets' own handling, below the overlays (which close themselves first). */
 const BACK_BUTTON_PRIORITY = 1;
@@ -38,43 +47,45 @@ const BACK_BUTTON_PRIORITY = 1;
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  imports: [IonApp, IonRouterOutlet, LdjsonComponent],
+  imports: [IonApp, IonRouterOutlet, LdjsonComponent, DrawnInLaterStepDirective],
 })
 export class AppComponent implements OnInit {
   private readonly appConfigService = inject(AppConfigService);
-  // Created now, each once, for what they start on creation: the sign-in state and its first
-  // event, the user-event log that follows it, and the bookmark list.
-  private readonly authService = inject(AuthService);
-  private readonly analyticsUserEventService = inject(AnalyticsUserEventService);
-  private readonly analyticsService = inject(AnalyticsService);
-  private readonly bookmarkListingsService = inject(BookmarkListingsService);
-  private readonly utilsService = inject(UtilsService);
-  private readonly languageService = inject(LanguageService);
-  private readonly seoService = inject(SeoService);
-  private readonly loadParamService = inject(LoadParamService);
-  private readonly deepLinkService = inject(DeepLinkService);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly title = inject(Title);
   private readonly platform = inject(Platform);
-  private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
 
+  /** Whether the app's frame and its page outlet are drawn (from the start's second step). */
+  shellDrawn = false;
+
   /** Back presses and the exit window. */
   readonly backButtonHandler = new BackButtonHandler({
-    back: () => this.navCtrl.back(),
+    back: () => this.service(NavController).back(),
     stateId: () => (history.state as { navigationId?: unknown } | null)?.navigationId ?? null,
     exit: () => void App.exitApp().catch((error) => console.warn('The app cannot close itself here:', error)),
-    warn: () => void this.utilsService.presentToast(this.translate.instant('Press back again to exit App.')),
+    warn: () => void this.service(UtilsService).presentToast(this.translate.instant('Press back again to exit App.')),
   });
 
   constructor() {
     this.followDocumentTitle();
-    this.seoService.setMetaTags();
-    void this.languageService.languageInit();
     this.installDeepLinkHandler();
     this.installBackButtonHandler();
-    void this.platform.ready().then(() => this.onPlatformReady());
+    // The rest of the start, each part in a task of its own after this one, so that the page
+    // can answer in between: the interface language first (the first navigation starts in the
+    // task after it, so its page is drawn with the texts on their way), then the app's frame
+    // (the page outlet; a page whose route is active by then is drawn as the outlet is made),
+    // the page's tags, and the services created for what they start on creation (the sign-in
+    // state and its first event, the user-event log that follows it, the bookmark list).
+    inLaterStep(() => {
+      void this.service(LanguageService).languageInit();
+      void this.platform.ready().then(() => this.onPlatformReady());
+    });
+    inLaterStep(() => (this.shellDrawn = true));
+    inLaterStep(() => this.service(SeoService).setMetaTags());
+    inLaterStep(() => STARTED_ON_CREATION.forEach((token) => this.service(token)));
   }
 
   ngOnInit(): void {
@@ -106,7 +117,7 @@ export class AppComponent implements OnInit {
   /** The operating system opens the app with an address; the page it names opens inside the app. */
   private installDeepLinkHandler(): void {
     void App.addListener('appUrlOpen', (event) => {
-      this.zone.run(() => void this.deepLinkService.open(event.url));
+      this.zone.run(() => void this.service(DeepLinkService).open(event.url));
     });
   }
 
@@ -123,12 +134,18 @@ export class AppComponent implements OnInit {
     }
     // Neither a language that cannot be stored (storage full, private mode) nor a tracker that
     // cannot start may keep the start from being logged.
-    await this.languageService
+    await this.service(LanguageService)
       .setLocalLanguage()
       .catch((error) => console.warn('The language could not be applied or stored:', error));
-    await this.analyticsService
+    const analyticsService = this.service(AnalyticsService);
+    await analyticsService
       .setupGoogleAnalytics()
       .catch((error) => console.warn('The analytics tracker could not start:', error));
-    this.analyticsService.updateUserEvent('app_start');
+    analyticsService.updateUserEvent('app_start');
+  }
+
+  /** A root service, created on first use. */
+  private service<T>(token: ProviderToken<T>): T {
+    return this.injector.get(token);
   }
 }

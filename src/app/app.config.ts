@@ -20,8 +20,13 @@ export const appConfig: ApplicationConfig = {
     // third-party callbacks: keep Zone.js change detection.
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi(), withInterceptors([countRequests, httpTimeoutInterceptor])),
-    // Nothing that reads the configuration may run before it is loaded.
-    provideAppInitializer(() => inject(AppConfigService).loadAppConfig()),
+    // Nothing that reads the configuration may run before it is loaded. It is asked for in the
+    // task after the framework's own start (the page has already fetched it), so that the two
+    // are shorter stretches of work instead of one long one.
+    provideAppInitializer(() => {
+      const appConfigService = inject(AppConfigService);
+      return new Promise((resolve) => setTimeout(resolve)).then(() => appConfigService.loadAppConfig());
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({}),
     provideRouter(routes, withPreloading(AfterFirstScreenPreloading), withDisabledInitialNavigation()),

@@ -76,7 +76,22 @@ describe('AfterFirstScreen', () => {
     await fire('timer 0');
     expect(steps).toEqual([`idle asked, at most ${IDLE_TIMEOUT_MS} ms`]);
     await fire('idle');
+    expect(steps).toEqual([`idle asked, at most ${IDLE_TIMEOUT_MS} ms`]);
+    await fire('timer 0');
     expect(steps).toEqual([`idle asked, at most ${IDLE_TIMEOUT_MS} ms`, 'drawn']);
+  });
+
+  it('settles each reading in a task of its own, in the order they were made', async () => {
+    document = { readyState: 'complete', defaultView: null as unknown as object };
+    const service = create(true);
+    const order: string[] = [];
+    const first = service.drawn.then(() => {
+      order.push('first');
+      queueMicrotask(() => order.push("the first's own follow-up"));
+    });
+    const second = service.drawn.then(() => order.push('second'));
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first', "the first's own follow-up", 'second']);
   });
 
   it.each([
@@ -112,6 +127,7 @@ describe('AfterFirstScreen', () => {
     expect(steps).toEqual([]);
     // without idle callbacks, a timer stands in for the idle moment
     await fire('timer 0');
+    await fire('timer 0');
     expect(steps).toEqual(['drawn']);
     expect(waiting.has(`timer ${SETTLE_TIMEOUT_MS}`)).toBe(false);
   });
@@ -126,6 +142,7 @@ describe('AfterFirstScreen', () => {
     expect(waiting.has('idle')).toBe(false);
     await fire(`timer ${SETTLE_TIMEOUT_MS}`);
     await fire('idle');
+    await fire('timer 0');
     expect(steps).toContain('drawn');
   });
 });

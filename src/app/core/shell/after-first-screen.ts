@@ -37,8 +37,18 @@ export class AfterFirstScreen {
   private requests = 0;
   private quiet?: () => void;
 
-  /** Settles once, never rejects. */
-  readonly drawn: Promise<void> = this.wait();
+  private readonly settled: Promise<void> = this.wait();
+
+  /**
+   * Settles once the first screen is drawn, never rejects. Each reading has a promise of its
+   * own, settled in a task of its own after those of the readings before it: what waits for the
+   * first screen starts one part per task (a loaded module's evaluation with it), never all of
+   * it in one long stretch.
+   */
+  get drawn(): Promise<void> {
+    const window = this.document.defaultView ?? globalThis;
+    return this.settled.then(() => new Promise<void>((resolve) => window.setTimeout(resolve, 0)));
+  }
 
   /** Counts a request of the app from its start until it answers, fails or is dropped. */
   requestStarted(): () => void {

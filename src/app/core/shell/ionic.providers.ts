@@ -12,9 +12,14 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
-      // Elements are not hydrated in this build: mark the document as the framework expects.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      const document = inject(DOCUMENT);
+      // In the task after the framework's own start, which is long enough: still before the
+      // first component, which waits for every initializer.
+      return new Promise((resolve) => setTimeout(resolve)).then(() => {
+        // Elements are not hydrated in this build: mark the document as the framework expects.
+        document.documentElement.classList.add('ion-ce');
+        initialize(config);
+      });
     }),
     provideComponentInputBinding(),
     AngularDelegate,

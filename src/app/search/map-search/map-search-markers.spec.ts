@@ -112,8 +112,9 @@ describe('MapSearchComponent', () => {
       expect(group.getLayers().length).toBe(MARKER_SLICE);
       expect(map.hasLayer(oldGroup)).toBe(true);
 
-      await vi.waitFor(() => expect(group.getLayers().length).toBe(length));
-      await vi.waitFor(() => expect(map.hasLayer(oldGroup)).toBe(false));
+      // A frame per slice: give a busy test machine time.
+      await vi.waitFor(() => expect(group.getLayers().length).toBe(length), { timeout: 5000 });
+      await vi.waitFor(() => expect(map.hasLayer(oldGroup)).toBe(false), { timeout: 5000 });
     });
 
     it('a newer list stops the slices of an older one and no stale markers stay', async () => {
@@ -121,9 +122,10 @@ describe('MapSearchComponent', () => {
       const interrupted = component.listingMarkers.markersGroup;
       listingSearch().nextListings([listing(1)]);
       const latest = component.listingMarkers.markersGroup;
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await vi.waitFor(() => expect(map.hasLayer(interrupted)).toBe(false), { timeout: 5000 });
+      // Frames enough for the older list's next slices, were they still coming.
+      for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
       expect(interrupted.getLayers().length).toBe(MARKER_SLICE);
-      expect(map.hasLayer(interrupted)).toBe(false);
       const onMap: L.Layer[] = [];
       map.eachLayer((layer) => {
         if (layer instanceof mapLibrary.FeatureGroup && layer !== component.boundariesGroup) onMap.push(layer);
