@@ -215,7 +215,8 @@ describe('ListingDetailsPage', () => {
     nextStep();
     const firstScreen = ['app-photo-slider-section', 'app-main-info-section', 'app-feature-facts-section'];
     expect(sections()).toEqual(firstScreen);
-    expect(element.querySelector(':scope > app-fabs-section')).not.toBeNull();
+    // The floating actions in the task after the key facts.
+    expect(element.querySelector(':scope > app-fabs-section')).toBeNull();
     // Where nothing tells when their place comes into view, the others follow one per task.
     vi.advanceTimersToNextTimer();
     fixture.detectChanges();

@@ -122,10 +122,13 @@ export class ListingDetailsPage implements OnInit, OnDestroy {
 
   /**
    * Whether the first screen is drawn in full. The photo slider and the headline facts come
-   * first, so the photo is asked for at once; the key facts and the floating actions a frame
-   * later, and the sections under them once their place comes into view, one per task.
+   * first, so the photo is asked for at once; the key facts a frame later, the floating actions
+   * in the task after them, and the sections under them once their place comes into view, one
+   * per task.
    */
   firstScreenDrawn = false;
+  /** Whether the floating actions are drawn. */
+  fabsDrawn = false;
   private cancelNextStep?: () => void;
 
   /** Twelve full-width lines of the loading skeleton. */
@@ -191,8 +194,13 @@ export class ListingDetailsPage implements OnInit, OnDestroy {
     this.analyticsService.updateUserEvent('listing_view', this.listing);
     if (this.state === 'shown') {
       this.cancelNextStep = afterNextPaint(() => {
-        this.cancelNextStep = undefined;
         this.firstScreenDrawn = true;
+        // Before the sections' own steps, which are asked for as the key facts are drawn.
+        const timer = setTimeout(() => {
+          this.cancelNextStep = undefined;
+          this.fabsDrawn = true;
+        }, 0);
+        this.cancelNextStep = () => clearTimeout(timer);
       });
     }
   }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Listing } from '../../../core/listings/listing';
+import { laterStepsDone } from '../../../core/utils/later-steps';
 import { UtilsService } from '../../../core/utils/utils.service';
 import { SwiperDirective } from '../../listing-slider/swiper.directive';
 import { PhotoGalleryModal } from '../../photo-gallery/photo-gallery.modal';
@@ -30,16 +31,25 @@ describe('PhotoSliderSectionComponent', () => {
     fixture.componentInstance.listing = listing;
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
-    const swiper = fixture.debugElement
+    const directive = fixture.debugElement
       .query((d) => !!d.injector.get(SwiperDirective, null))
-      .injector.get(SwiperDirective).swiper!;
-    return { fixture, element, swiper };
+      .injector.get(SwiperDirective);
+    /** The carousel, once it has started (in a task after the slides are drawn). */
+    const started = async () => {
+      await laterStepsDone();
+      return directive.swiper!;
+    };
+    return { fixture, element, directive, started };
   }
 
   const address = { display_address: '88 Harbour St', display_regionzip: 'Toronto, M5J', display_area: 'Bay St' };
 
-  it('shows one slide per medium photo, autoplaying and looping, and a tap on the fifth opens the gallery there', () => {
-    const { element, swiper } = render({ Photo_count: 12, ...address });
+  it('shows one slide per medium photo, autoplaying and looping, and a tap on the fifth opens the gallery there', async () => {
+    const { element, directive, started } = render({ Photo_count: 12, ...address });
+    // The first photo is drawn before the carousel starts.
+    expect(directive.swiper).toBeUndefined();
+    expect(element.querySelector('.swiper-slide img')!.getAttribute('src')).toBe(photos(12, 'medium')[0]);
+    const swiper = await started();
     const slides = [...element.querySelectorAll<HTMLElement>('.swiper-slide')];
     expect(slides.map((slide) => slide.querySelector('img')!.getAttribute('src'))).toEqual(photos(12, 'medium'));
     expect(swiper.params.loop).toBe(true);
@@ -73,9 +83,9 @@ describe('PhotoSliderSectionComponent', () => {
     expect(gallery.present).not.toHaveBeenCalled();
   });
 
-  it('a single photo does not loop, and fills its lists once', () => {
-    const { fixture, swiper } = render({ Photo_count: 1 });
-    expect(swiper.params.loop).toBe(false);
+  it('a single photo does not loop, and fills its lists once', async () => {
+    const { fixture, started } = render({ Photo_count: 1 });
+    expect((await started()).params.loop).toBe(false);
     fixture.componentInstance.listing = { Photo_count: 5 };
     fixture.detectChanges();
     expect(fixture.componentInstance.photos).toEqual(photos(1, 'medium'));
