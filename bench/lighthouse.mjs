@@ -2,7 +2,7 @@
 // stand-ins, served by scripts/serve-dist.mjs as a web host serves it: HTTP/2 over TLS with
 // brotli (--http1 for HTTP/1.1 without TLS, to compare).
 //   flock /tmp/e2e.lock node bench/lighthouse.mjs [--runs 3] [--pages home,search,details,about]
-//     [--http1] [--dir <build>] [--no-build]
+//     [--http1] [--dir <build>] [--no-build] [--trace]
 // Builds first when the build is missing or older than the sources (unless --no-build, or --dir
 // names another build folder, say a copy of dist/app/browser kept from before a change), starts
 // the stand-ins and the build's server, runs Lighthouse --runs times on each page in a fresh
@@ -10,7 +10,8 @@
 // the median of each category's score and of FCP, LCP, TBT and CLS, with the failing audits of
 // the accessibility and best-practices categories of the median run (whose whole report is
 // written to dist/lighthouse/<page>[-http1].json, for Lighthouse's viewer; home-applied[-http1].json
-// for the run under applied throttling).
+// for the run under applied throttling). With --trace, the median run's trace is written beside it
+// (<page>[-http1].trace.json, for the browser's performance panel): which task the long tasks are.
 // The simulation counts a request on an open HTTP/2 connection as costing no round trip, which
 // flatters a chain of dependent chunks: the home page is also loaded once with the same slow
 // network and CPU applied to the browser (throttlingMethod "devtools"), and that LCP is printed
@@ -45,6 +46,7 @@ const PAGES = option('--pages', 'home,search,details').split(',');
 const HTTP2 = !process.argv.includes('--http1');
 const BUILD_DIR = path.resolve(root, option('--dir', 'dist/app/browser'));
 const PROTOCOL = HTTP2 ? 'HTTP/2 over TLS' : 'HTTP/1.1';
+const TRACE = process.argv.includes('--trace');
 
 async function buildWhenStale() {
   if (BUILD_DIR !== path.join(root, 'dist/app/browser')) {
@@ -136,6 +138,7 @@ async function oneRun(chromePath, url, { spki, applied = false } = {}) {
         });
     return {
       lhr: result.lhr,
+      trace: TRACE ? result.artifacts?.Trace : undefined,
       scores: Object.fromEntries(
         Object.entries(categories).map(([key, value]) => [key, Math.round(value.score * 100)]),
       ),
@@ -170,6 +173,9 @@ function report(name, url, runs) {
   const reports = path.join(root, 'dist/lighthouse');
   mkdirSync(reports, { recursive: true });
   writeFileSync(path.join(reports, `${name}${HTTP2 ? '' : '-http1'}.json`), JSON.stringify(middle.lhr));
+  if (middle.trace) {
+    writeFileSync(path.join(reports, `${name}${HTTP2 ? '' : '-http1'}.trace.json`), JSON.stringify(middle.trace));
+  }
   console.log(`  largest contentful paint: ${middle.lcpElement ?? 'unknown'}`);
   console.log(`  script time: ${middle.bootup.join(', ')}`);
   for (const [category, ids] of Object.entries(middle.failing)) {
