@@ -157,9 +157,10 @@ test.describe('filters', () => {
       page,
       consoleErrors,
     }) => {
-      const first = briefSearch(page, (filter) => filter['status'] === 'Sale');
+      // The map view's search of its box is the second at start: the drag begins after it.
+      const boxed = briefSearch(page, (filter) => filter['status'] === 'Sale' && 'bounding_box' in filter);
       await openApp(page, '/tabs/listing-search');
-      await first;
+      await boxed;
       await chip(page, 2).click();
       const popover = page.locator('ion-popover.filter-popover');
       const caption = popover.locator('app-prices .caption');
