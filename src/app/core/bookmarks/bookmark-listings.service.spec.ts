@@ -15,6 +15,10 @@ const ann: UserInfo = { id: 'sub/ann', attributes: {} };
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const saved = (Ml_num: string): Bookmark => ({ userId: 'sub/ann', Ml_num, List_id: `L-${Ml_num}`, date: 1 });
 const listing = (Ml_num: string): Listing => ({ Ml_num, List_id: `L-${Ml_num}` });
+interface Settle {
+  resolve(list: Bookmark[]): void;
+  reject(error: Error): void;
+}
 
 describe('bookmarks', () => {
   let states: Subject<AuthState>;
@@ -37,7 +41,9 @@ describe('bookmarks', () => {
         return { statusCode: 200 };
       }),
     };
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error')
+      .mockImplementation(() => undefined)
+      .mockClear();
     TestBed.configureTestingModule({
       providers: [
         { provide: AppConfigService, useValue: { amplifyApiAppBookmarksPath: '/bookmarks/' } },
@@ -91,16 +97,21 @@ describe('bookmarks', () => {
       expect(console.error).toHaveBeenCalledWith('Error get bookmarks: ', expect.any(Error));
     });
 
-    it('an answer that arrives after a sign-out is not applied', async () => {
-      let answer!: (list: Bookmark[]) => void;
-      api.get.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    it.each([
+      ['an answer', (settle: Settle) => settle.resolve([saved('N1')])],
+      // The request went out after the sign-out, without the user's token.
+      ['a refusal', (settle: Settle) => settle.reject(new Error('missing Authorization header'))],
+    ])('%s that arrives after a sign-out is not applied, and not reported', async (_case, arrive) => {
+      const settle = {} as Settle;
+      api.get.mockImplementation(() => new Promise((resolve, reject) => Object.assign(settle, { resolve, reject })));
       const bookmarks = create();
       await flush();
       states.next({ state: 'signedIn', user: ann });
       states.next({ state: 'signedOut', user: null });
-      answer([saved('N1')]);
+      arrive(settle);
       await flush();
       expect(bookmarks.getListingBookmarks()).toEqual([]);
+      expect(console.error).not.toHaveBeenCalled();
     });
   });
 

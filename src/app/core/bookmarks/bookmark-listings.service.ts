@@ -101,10 +101,13 @@ export class BookmarkListingsService {
       const answer = await this.api.get(`${this.bookmarksPath}${encodeURIComponent(user.id)}`);
       list = Array.isArray(answer) ? (answer as Bookmark[]) : [];
     } catch (error) {
+      // A load started later (a sign-out, another user) has taken over: this one's failure
+      // (its request may have gone out after the sign-out, without the token) says nothing.
+      if (load !== this.loads) return;
       console.error('Error get bookmarks: ', error);
       list = [];
     }
-    // A load started later (a sign-out, another user) has taken over: this answer is stale.
+    // Likewise, a later load's list is the one that counts: this answer is stale.
     if (load !== this.loads) return;
     this.nextListingBookmarks(list);
   }
