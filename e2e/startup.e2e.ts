@@ -5,7 +5,7 @@ test.describe('start-up', () => {
     const config = page.waitForResponse((answer) => answer.url().endsWith('/assets/app.config.json'));
     await openApp(page);
     expect((await config).ok()).toBe(true);
-    await expect(page.locator('app-root ion-router-outlet')).toBeAttached();
+    await expect(page.locator('app-root > ion-app > ion-router-outlet')).toBeAttached();
     await expect(page.locator('.startup-failure')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
