@@ -62,15 +62,24 @@ describe('MapSearchComponent', () => {
     });
 
     it('draws the results that came before the map a slice per frame once it is ready', async () => {
-      const length = MARKER_SLICE * 2 + 5;
-      shownWithTilesAtOnce(Array.from({ length }, (_, i) => listing(i)));
-      const drawn = () => element().querySelectorAll('.leaflet-marker-icon').length;
-      await laterStepsDone();
-      expect(view.map).toBeDefined();
-      expect(drawn()).toBe(MARKER_SLICE);
-      await vi.waitFor(() => expect(drawn()).toBe(length));
-      expect(view.listingMarkers.markersGroup.getLayers().length).toBe(length);
-      view.ngOnDestroy();
+      // Frames are counted, not waited for: a loaded machine can leave long gaps between them.
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+      try {
+        const length = MARKER_SLICE * 2 + 5;
+        shownWithTilesAtOnce(Array.from({ length }, (_, i) => listing(i)));
+        const drawn = () => element().querySelectorAll('.leaflet-marker-icon').length;
+        await laterStepsDone();
+        expect(view.map).toBeDefined();
+        expect(drawn()).toBe(MARKER_SLICE);
+        vi.advanceTimersToNextFrame();
+        expect(drawn()).toBe(MARKER_SLICE * 2);
+        vi.advanceTimersToNextFrame();
+        expect(drawn()).toBe(length);
+        expect(view.listingMarkers.markersGroup.getLayers().length).toBe(length);
+        view.ngOnDestroy();
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it.each([
