@@ -1,8 +1,5 @@
 import { Component, Input, LOCALE_ID, inject } from '@angular/core';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import {
@@ -31,7 +28,7 @@ import { FactGrid, featureGrid } from './feature-facts';
   selector: 'app-feature-facts-section',
   templateUrl: './feature-facts-section.component.html',
   styleUrl: './feature-facts-section.component.css',
-  imports: [IonGrid, IonRow, IonCol, IonIcon, TranslatePipe],
+  imports: [IonIcon, TranslatePipe],
 })
 export class FeatureFactsSectionComponent {
   private readonly locale = inject(LOCALE_ID);
