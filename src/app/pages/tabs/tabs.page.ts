@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons/components';
 import { apps, flash, heart, newspaper, search } from 'ionicons/icons';
 
 import { SeoService } from '../../core/seo/seo.service';
+import { DrawnInLaterStepDirective } from '../../core/utils/drawn-in-later-step.directive';
 import { TabShellComponent } from './tab-shell.component';
 import { availableTabs, TabItem } from './tabs';
 
@@ -19,7 +20,7 @@ export type PageVisibilityEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionV
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.css',
-  imports: [TabShellComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [TabShellComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, DrawnInLaterStepDirective, TranslatePipe],
 })
 export class TabsPage {
   private readonly route = inject(ActivatedRoute);
@@ -30,6 +31,12 @@ export class TabsPage {
   /** The page element that the tab outlet shows; unset until the bar reports its first change. */
   activeTab?: HTMLElement;
 
+  /**
+   * The tab the outlet shows, as the bar last reported it. The buttons are drawn a task after the
+   * bar, which by then has announced the first tab to no one, so they take it from here.
+   */
+  selectedTab?: string;
+
   /** The bar's buttons: the tabs whose pages are routed under the shell. */
   readonly tabs: TabItem[] = availableTabs(this.route.snapshot.routeConfig?.children);
 
@@ -37,7 +44,8 @@ export class TabsPage {
     addIcons({ flash, search, heart, newspaper, apps });
   }
 
-  tabChange(): void {
+  tabChange(change?: { tab?: string }): void {
+    if (change?.tab !== undefined) this.selectedTab = change.tab;
     this.activeTab = this.tabsRef?.outlet?.activatedView?.element ?? undefined;
   }
 
