@@ -161,10 +161,19 @@ test.describe('filters', () => {
       const boxed = briefSearch(page, (filter) => filter['status'] === 'Sale' && 'bounding_box' in filter);
       await openApp(page, '/tabs/listing-search');
       await boxed;
+      // The knob is measured once the popover has come to rest, as a user would see it before
+      // reaching for it: its content is drawn (and its caption readable) before it shows.
+      await page.evaluate(() =>
+        document.addEventListener('ionPopoverDidPresent', () => (document.body.dataset['popoverShown'] = 'yes'), {
+          once: true,
+        }),
+      );
       await chip(page, 2).click();
+      await expect(page.locator('body')).toHaveAttribute('data-popover-shown', 'yes');
       const popover = page.locator('ion-popover.filter-popover');
       const caption = popover.locator('app-prices .caption');
       await expect(caption).toHaveText(/For Sale:\s+Any/);
+      await expect(popover.locator('app-prices ion-range')).toBeVisible();
 
       const floors: unknown[] = [];
       page.on('request', (request) => {
