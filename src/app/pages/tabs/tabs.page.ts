@@ -32,7 +32,7 @@ export class TabsPage {
   activeTab?: HTMLElement;
 
   /**
-   * The tab the outlet shows, as the bar last reported it. The buttons are drawn a task after the
+   * The tab the outlet shows, as the shell last reported it. The buttons are drawn a task after the
    * bar, which by then has announced the first tab to no one, so they take it from here.
    */
   selectedTab?: string;
