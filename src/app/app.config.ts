@@ -13,6 +13,7 @@ import { AfterFirstScreenPreloading } from './core/shell/after-first-screen-prel
 import { provideInitialNavigationInNextTask } from './core/shell/initial-navigation';
 import { provideIonic } from './core/shell/ionic.providers';
 import { httpTimeoutInterceptor } from './core/utils/http-timeout.interceptor';
+import { nextTask } from './core/utils/later-steps';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,7 +26,7 @@ export const appConfig: ApplicationConfig = {
     // are shorter stretches of work instead of one long one.
     provideAppInitializer(() => {
       const appConfigService = inject(AppConfigService);
-      return new Promise((resolve) => setTimeout(resolve)).then(() => appConfigService.loadAppConfig());
+      return nextTask().then(() => appConfigService.loadAppConfig());
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({}),

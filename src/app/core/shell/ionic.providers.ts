@@ -3,6 +3,8 @@ import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppIniti
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
+import { nextTask } from '../utils/later-steps';
+
 /**
  * Ionic for the whole app, as the framework's own provider sets it up, but without the modal
  * and pop-over controllers: those and their overlays' code are loaded with the pages (see
@@ -15,7 +17,7 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
       const document = inject(DOCUMENT);
       // In the task after the framework's own start, which is long enough: still before the
       // first component, which waits for every initializer.
-      return new Promise((resolve) => setTimeout(resolve)).then(() => {
+      return nextTask().then(() => {
         // Elements are not hydrated in this build: mark the document as the framework expects.
         document.documentElement.classList.add('ion-ce');
         initialize(config);

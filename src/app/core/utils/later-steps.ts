@@ -33,6 +33,11 @@ export function inLaterStep(step: () => void): () => void {
   };
 }
 
+/** Resolves in the next task: what follows it is a stretch of work of its own. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
 /** Resolves once every step asked for so far (and those they ask for) has run. */
 export function laterStepsDone(): Promise<void> {
   if (!scheduled) return Promise.resolve();
