@@ -10,4 +10,4 @@ export {
 } from 'aws-amplify/auth';
 export { del, get, post } from 'aws-amplify/api';
 export { Hub, I18n } from 'aws-amplify/utils';
-export { configureAmplify } from './amplify-setup';
+export { configureAmplify, currentIdentity } from './amplify-setup';

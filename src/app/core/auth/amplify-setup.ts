@@ -56,3 +56,14 @@ export async function currentIdToken(): Promise<string | undefined> {
     return undefined;
   }
 }
+
+/** The signed-in user's pool id (`sub`) and ID token; undefined as above. */
+export async function currentIdentity(): Promise<{ userId: string; token: string } | undefined> {
+  try {
+    const idToken = (await fetchAuthSession()).tokens?.idToken;
+    const userId = idToken?.payload.sub;
+    return idToken && typeof userId === 'string' ? { userId, token: idToken.toString() } : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -7,30 +7,79 @@ import { AppConfigService } from '../config/app-config.service';
 import { TimeLimitError } from '../utils/time-limit';
 import { AMPLIFY_CLIENT, AmplifyClient } from './amplify-loader';
 import { AuthService } from './auth.service';
-import { SignedRestApi } from './signed-rest-api';
+import { NotSignedInError, SignedRestApi } from './signed-rest-api';
 
 const LIMIT = 1000;
 type Answer = { statusCode: number; body: { text(): Promise<string> } };
 
-/** A REST client whose calls answer only when the test says so. */
+/** A REST client whose calls answer only when the test says so; `ann` is signed in. */
 function fakeClient() {
-  const calls: { method: string; path: string; answer(value: Answer): void; cancel: ReturnType<typeof vi.fn> }[] = [];
-  const start = (method: string) => (input: { path: string }) => {
+  const calls: {
+    method: string;
+    path: string;
+    headers?: Record<string, string>;
+    answer(value: Answer): void;
+    cancel: ReturnType<typeof vi.fn>;
+  }[] = [];
+  const start = (method: string) => (input: { path: string; options?: { headers?: Record<string, string> } }) => {
     let answer!: (value: Answer) => void;
     let fail!: (error: Error) => void;
     const response = new Promise<Answer>((resolve, reject) => ((answer = resolve), (fail = reject)));
     const cancel = vi.fn((message?: string) => fail(new Error(`canceled: ${message}`)));
-    calls.push({ method, path: input.path, answer, cancel });
+    calls.push({ method, path: input.path, headers: input.options?.headers, answer, cancel });
     return { response, cancel };
   };
   const client = {
     configureAmplify: vi.fn(),
+    currentIdentity: vi.fn(async (): Promise<{ userId: string; token: string } | undefined> => ({
+      userId: 'ann',
+      token: 'ann-token',
+    })),
     get: start('get'),
     post: start('post'),
     del: start('del'),
   } as unknown as AmplifyClient;
   return { client, calls };
 }
+
+describe("SignedRestApi reading a user's own data", () => {
+  let fake: ReturnType<typeof fakeClient>;
+
+  beforeEach(() => {
+    fake = fakeClient();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AMPLIFY_CLIENT, useValue: async () => fake.client },
+        { provide: AppConfigService, useValue: { isLoaded: true, httpTimeoutMs: LIMIT, amplifyApiAppApiName: 'api' } },
+      ],
+    });
+  });
+
+  it("goes out with that user's own token while the user is signed in", async () => {
+    const outcome = TestBed.inject(SignedRestApi).get('/bookmarks/ann', 'ann');
+    await vi.waitFor(() => expect(fake.calls).toHaveLength(1));
+    expect(fake.calls[0].headers).toEqual({ Authorization: 'ann-token' });
+    fake.calls[0].answer(answerOf('[]'));
+    await expect(outcome).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['no one', undefined],
+    ['someone else', { userId: 'bob', token: 'bob-token' }],
+  ])('is refused unsent once %s is signed in', async (_who, identity) => {
+    (fake.client.currentIdentity as ReturnType<typeof vi.fn>).mockResolvedValue(identity);
+    const outcome = TestBed.inject(SignedRestApi).get('/bookmarks/ann', 'ann');
+    await expect(outcome).rejects.toBeInstanceOf(NotSignedInError);
+    expect(fake.calls).toEqual([]);
+  });
+
+  it('a call for no one in particular leaves the token to the client', async () => {
+    void TestBed.inject(SignedRestApi).get('/news');
+    await vi.waitFor(() => expect(fake.calls).toHaveLength(1));
+    expect(fake.calls[0].headers).toBeUndefined();
+    expect(fake.client.currentIdentity).not.toHaveBeenCalled();
+  });
+});
 
 const answerOf = (text: string, statusCode = 200): Answer => ({ statusCode, body: { text: async () => text } });
 

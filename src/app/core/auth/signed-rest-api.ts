@@ -10,6 +10,14 @@ export interface EmptyAnswer {
   statusCode: number;
 }
 
+/** A call on one user's own data, refused without sending once that user is no longer signed in. */
+export class NotSignedInError extends Error {
+  constructor(readonly userId: string) {
+    super(`${userId} is no longer signed in`);
+    this.name = 'NotSignedInError';
+  }
+}
+
 /** A call as the REST client starts it: its answer, and a way to abandon it. */
 interface Operation<T> {
   response: Promise<T>;
@@ -34,9 +42,20 @@ export class SignedRestApi {
     return { amplify, apiName: this.appConfigService.amplifyApiAppApiName };
   }
 
-  async get(path: string): Promise<unknown> {
+  /**
+   * Reads the path. With `forUser`, the call reads that user's own data: it goes out with that
+   * user's token only, and rejects with NotSignedInError, unsent, once someone else or no one is
+   * signed in (a sign-out while the client was loading, say), rather than go out as a guest's.
+   */
+  async get(path: string, forUser?: string): Promise<unknown> {
     const { amplify, apiName } = await this.client();
-    return this.limited(path, amplify.get({ apiName, path }), async ({ body, statusCode }) =>
+    let options: { headers: Record<string, string> } | undefined;
+    if (forUser !== undefined) {
+      const identity = await amplify.currentIdentity();
+      if (identity?.userId !== forUser) throw new NotSignedInError(forUser);
+      options = { headers: { Authorization: identity.token } };
+    }
+    return this.limited(path, amplify.get({ apiName, path, options }), async ({ body, statusCode }) =>
       readBody(await body.text(), statusCode),
     );
   }

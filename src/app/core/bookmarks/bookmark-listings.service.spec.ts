@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 
 import { AnalyticsService } from '../analytics/analytics.service';
 import { AuthService } from '../auth/auth.service';
-import { SignedRestApi } from '../auth/signed-rest-api';
+import { NotSignedInError, SignedRestApi } from '../auth/signed-rest-api';
 import { AuthState, UserInfo } from '../auth/user-info';
 import { AppConfigService } from '../config/app-config.service';
 import { Listing } from '../listings/listing';
@@ -69,7 +69,7 @@ describe('bookmarks', () => {
       startUser = ann;
       const bookmarks = create();
       await flush();
-      expect(api.get).toHaveBeenCalledWith('/bookmarks/sub%2Fann');
+      expect(api.get).toHaveBeenCalledWith('/bookmarks/sub%2Fann', 'sub/ann');
       expect(bookmarks.getListingBookmarks().map((b) => b.Ml_num)).toEqual(['N1', 'N2']);
 
       states.next({ state: 'signedIn', user: ann });
@@ -97,10 +97,21 @@ describe('bookmarks', () => {
       expect(console.error).toHaveBeenCalledWith('Error get bookmarks: ', expect.any(Error));
     });
 
+    it('a load refused unsent, its user signed out before the state says so, empties the list quietly', async () => {
+      startUser = ann;
+      const bookmarks = create();
+      await flush();
+      api.get.mockImplementation(() => Promise.reject(new NotSignedInError(ann.id)));
+      states.next({ state: 'signedIn', user: ann });
+      await flush();
+      expect(bookmarks.getListingBookmarks()).toEqual([]);
+      expect(console.error).not.toHaveBeenCalled();
+    });
+
     it.each([
       ['an answer', (settle: Settle) => settle.resolve([saved('N1')])],
-      // The request went out after the sign-out, without the user's token.
-      ['a refusal', (settle: Settle) => settle.reject(new Error('missing Authorization header'))],
+      // The call was refused unsent: its user is no longer the signed-in one.
+      ['a refusal', (settle: Settle) => settle.reject(new NotSignedInError('sub/ann'))],
     ])('%s that arrives after a sign-out is not applied, and not reported', async (_case, arrive) => {
       const settle = {} as Settle;
       api.get.mockImplementation(() => new Promise((resolve, reject) => Object.assign(settle, { resolve, reject })));

@@ -4,7 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { AppConfigService } from '../config/app-config.service';
 import { AuthService } from '../auth/auth.service';
-import { SignedRestApi } from '../auth/signed-rest-api';
+import { NotSignedInError, SignedRestApi } from '../auth/signed-rest-api';
 import { UserInfo } from '../auth/user-info';
 import { Listing } from '../listings/listing';
 import { Bookmark } from './bookmark';
@@ -98,13 +98,15 @@ export class BookmarkListingsService {
     }
     let list: Bookmark[];
     try {
-      const answer = await this.api.get(`${this.bookmarksPath}${encodeURIComponent(user.id)}`);
+      const answer = await this.api.get(`${this.bookmarksPath}${encodeURIComponent(user.id)}`, user.id);
       list = Array.isArray(answer) ? (answer as Bookmark[]) : [];
     } catch (error) {
       // A load started later (a sign-out, another user) has taken over: this one's failure
-      // (its request may have gone out after the sign-out, without the token) says nothing.
+      // (refused unsent, since its user is no longer the signed-in one) says nothing.
       if (load !== this.loads) return;
-      console.error('Error get bookmarks: ', error);
+      // Refused unsent, the user having just signed out (the state is announced after the
+      // session is gone): the guest's empty list, and nothing went wrong.
+      if (!(error instanceof NotSignedInError)) console.error('Error get bookmarks: ', error);
       list = [];
     }
     // Likewise, a later load's list is the one that counts: this answer is stale.
