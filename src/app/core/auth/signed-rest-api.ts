@@ -45,7 +45,7 @@ export class SignedRestApi {
   /**
    * Reads the path. With `forUser`, the call reads that user's own data: it goes out with that
    * user's token only, and rejects with NotSignedInError, unsent, once someone else or no one is
-   * signed in (a sign-out while the client was loading, say), rather than go out as a guest's.
+   * signed in (a sign-out while the call waited its turn, say), rather than go out as a guest's.
    */
   async get(path: string, forUser?: string): Promise<unknown> {
     const { amplify, apiName } = await this.client();
