@@ -1,5 +1,5 @@
 import { Amplify } from 'aws-amplify';
-import { fetchAuthSession } from 'aws-amplify/auth';
+import { fetchAuthSession, type JWT } from 'aws-amplify/auth';
 
 import { AppConfigService } from '../config/app-config.service';
 
@@ -49,20 +49,19 @@ export function configureAmplify(settings: AppConfigService): void {
 
 /** The signed-in user's ID token, or undefined for a guest or when the session cannot be read. */
 export async function currentIdToken(): Promise<string | undefined> {
-  try {
-    const session = await fetchAuthSession();
-    return session.tokens?.idToken?.toString();
-  } catch {
-    return undefined;
-  }
+  return (await sessionIdToken())?.toString();
 }
 
 /** The signed-in user's pool id (`sub`) and ID token; undefined as above. */
 export async function currentIdentity(): Promise<{ userId: string; token: string } | undefined> {
+  const idToken = await sessionIdToken();
+  const userId = idToken?.payload.sub;
+  return idToken && typeof userId === 'string' ? { userId, token: idToken.toString() } : undefined;
+}
+
+async function sessionIdToken(): Promise<JWT | undefined> {
   try {
-    const idToken = (await fetchAuthSession()).tokens?.idToken;
-    const userId = idToken?.payload.sub;
-    return idToken && typeof userId === 'string' ? { userId, token: idToken.toString() } : undefined;
+    return (await fetchAuthSession()).tokens?.idToken;
   } catch {
     return undefined;
   }
