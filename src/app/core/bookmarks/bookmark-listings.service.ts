@@ -102,7 +102,7 @@ export class BookmarkListingsService {
       list = Array.isArray(answer) ? (answer as Bookmark[]) : [];
     } catch (error) {
       // A load started later (a sign-out, another user) has taken over: this one's failure
-      // (refused unsent, since its user is no longer the signed-in one) says nothing.
+      // (most likely a refusal, its user no longer being the signed-in one) says nothing.
       if (load !== this.loads) return;
       // Refused unsent, the user having just signed out (the state is announced after the
       // session is gone): the guest's empty list, and nothing went wrong.
